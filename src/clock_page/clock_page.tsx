@@ -1,0 +1,27 @@
+import { Component } from "preact";
+import { type Services, ServicesContext } from "../platform/services";
+import { _ClockPageState } from "./clock_page_state";
+
+/** The clock page: it creates one page state when attached and shows that state's view. */
+export class ClockPage extends Component {
+  static contextType = ServicesContext;
+  private readonly pageState: _ClockPageState;
+
+  constructor(props: object, services: Services | null) {
+    super(props, services);
+    if (services === null) throw new Error("ClockPage needs the platform services");
+    this.pageState = new _ClockPageState(services, { markNeedsBuild: () => this.forceUpdate() });
+  }
+
+  componentWillMount() {
+    this.pageState.initState();
+  }
+
+  componentWillUnmount() {
+    this.pageState.dispose();
+  }
+
+  render() {
+    return this.pageState.build();
+  }
+}

@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { _ClockPageState } from "./clock_page_state";
+import { createCountingHost, createFakeServices } from "./fake_services";
+
+const local = (hour: number, minute: number, second: number, ms = 0) =>
+  new Date(2026, 11, 20, hour, minute, second, ms);
+
+function startPage(at: Date) {
+  vi.setSystemTime(at);
+  const fake = createFakeServices();
+  const host = createCountingHost();
+  const state = new _ClockPageState(fake.services, host);
+  state.initState();
+  return { ...fake, host, state };
+}
+
+/** Moves the fake clock to the given time, firing every timer due on the way. */
+const advanceTo = (time: Date) => vi.advanceTimersByTime(time.getTime() - Date.now());
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("_ClockPageState", () => {
+  it("starts with the defaults and the palette", () => {
+    const { state } = startPage(local(10, 0, 45));
+    expect(state).toMatchObject({
+      _use24HourFormat: true,
+      _timeText: "",
+      _colorIndex: 0,
+      _fontSize: 48,
+      _baseFontSize: 48,
+      _brightnessFactor: 1,
+      _showBrightnessIndicator: false,
+      _colors: [0xffffffff, 0xfff44336, 0xff4caf50, 0xff2196f3],
+    });
+  });
+
+  it("shows an empty text until the first frame, then the time after one rebuild", () => {
+    const { state, host, drawFrame } = startPage(local(10, 0, 45));
+    expect(state._timeText).toBe("");
+    expect(host.builds).toBe(0);
+    drawFrame();
+    expect(state._timeText).toBe("10:00");
+    expect(host.builds).toBe(1);
+  });
+
+  it.each([
+    [true, "21:05"],
+    [false, "9:05\u202FPM"],
+  ])("reads the device's 24-hour setting (%s) after the first frame", (use24, text) => {
+    vi.setSystemTime(local(21, 5, 0));
+    const fake = createFakeServices();
+    fake.services.media.use24HourFormat = use24;
+    const state = new _ClockPageState(fake.services, createCountingHost());
+    state.initState();
+    fake.drawFrame();
+    expect(state._use24HourFormat).toBe(use24);
+    expect(state._timeText).toBe(text);
+  });
+
+  it("shows each new minute within a second of its start", () => {
+    const { state, drawFrame } = startPage(local(10, 0, 45));
+    drawFrame();
+    advanceTo(local(10, 0, 59, 900));
+    expect(state._timeText).toBe("10:00");
+    advanceTo(local(10, 1, 1));
+    expect(state._timeText).toBe("10:01");
+    advanceTo(local(10, 1, 59, 900));
+    expect(state._timeText).toBe("10:01");
+    advanceTo(local(10, 2, 1));
+    expect(state._timeText).toBe("10:02");
+  });
+
+  it("rebuilds once a minute and keeps one timer waiting", () => {
+    const { host, drawFrame } = startPage(local(10, 0, 45));
+    drawFrame();
+    advanceTo(local(10, 10, 30));
+    expect(host.builds).toBe(1 + 10);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it("catches up at once when a tick comes late after the device slept", () => {
+    const { state, drawFrame } = startPage(local(10, 0, 45));
+    drawFrame();
+    // The wall clock moves on while the timer is held back, as on a sleeping device.
+    vi.setSystemTime(local(10, 7, 30));
+    vi.advanceTimersByTime(15_100);
+    expect(state._timeText).toBe("10:07");
+    advanceTo(local(10, 8, 1));
+    expect(state._timeText).toBe("10:08");
+  });
+
+  it("recomputes at once when the page is shown again, then keeps to the minute", () => {
+    const { state, drawFrame, showPage } = startPage(local(10, 0, 45));
+    drawFrame();
+    vi.setSystemTime(local(10, 30, 10));
+    showPage();
+    expect(state._timeText).toBe("10:30");
+    advanceTo(local(10, 31, 1));
+    expect(state._timeText).toBe("10:31");
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it("reads the 24-hour flag once: a later change of the setting only rebuilds", () => {
+    const { state, host, drawFrame, changeMedia, services } = startPage(local(21, 5, 0));
+    drawFrame();
+    services.media.use24HourFormat = false;
+    const buildsBefore = host.builds;
+    changeMedia();
+    expect(host.builds).toBe(buildsBefore + 1);
+    advanceTo(local(21, 6, 1));
+    expect(state._timeText).toBe("21:06");
+    expect(services.media.reads).toBe(1);
+  });
+
+  it("does not follow media changes before the first frame", () => {
+    const { host, changeMedia } = startPage(local(21, 5, 0));
+    changeMedia();
+    expect(host.builds).toBe(0);
+  });
+
+  it("uses the 24-hour form for a tick that comes before the first frame", () => {
+    const { state, services } = startPage(local(21, 5, 59, 990));
+    services.media.use24HourFormat = false;
+    advanceTo(local(21, 6, 1));
+    expect(state._timeText).toBe("21:06");
+  });
+
+  it("asks to keep the screen on at every build", () => {
+    const { state, services } = startPage(local(10, 0, 0));
+    state.build();
+    state.build();
+    expect(services.keepScreenOn.requests).toBe(2);
+  });
+
+  it("stops its timer and listeners when disposed", () => {
+    const { state, host, drawFrame, showPage, changeMedia } = startPage(local(10, 0, 45));
+    drawFrame();
+    state.dispose();
+    const buildsBefore = host.builds;
+    showPage();
+    changeMedia();
+    advanceTo(local(10, 5, 0));
+    expect(host.builds).toBe(buildsBefore);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

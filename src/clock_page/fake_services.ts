@@ -1,0 +1,69 @@
+import { enUsDateFormatter } from "../platform/date_formatter";
+import type { Services } from "../platform/services";
+import { webTimers } from "../platform/timers";
+import { webWallClock } from "../platform/wall_clock";
+import type { StateHost } from "./clock_page_state";
+
+/** Services for driving page logic in tests; time comes from Vitest's fake timers. */
+export function createFakeServices() {
+  const frameActions: Array<() => void> = [];
+  const shownListeners = new Set<() => void>();
+  const mediaListeners = new Set<() => void>();
+  const media = {
+    use24HourFormat: true,
+    reads: 0,
+    alwaysUse24HourFormat() {
+      media.reads += 1;
+      return media.use24HourFormat;
+    },
+    onChange(action: () => void) {
+      mediaListeners.add(action);
+      return () => mediaListeners.delete(action);
+    },
+  };
+  const keepScreenOn = {
+    requests: 0,
+    request() {
+      keepScreenOn.requests += 1;
+      return Promise.resolve();
+    },
+  };
+  const services = {
+    wallClock: webWallClock,
+    dateFormatter: enUsDateFormatter,
+    timers: webTimers,
+    frames: { afterNextFrame: (action: () => void) => void frameActions.push(action) },
+    media,
+    visibility: {
+      onShown(action: () => void) {
+        shownListeners.add(action);
+        return () => shownListeners.delete(action);
+      },
+    },
+    keepScreenOn,
+  } satisfies Services;
+  return {
+    services,
+    /** Paints a frame: runs the after-frame actions registered before it. */
+    drawFrame: () => {
+      for (const action of frameActions.splice(0)) action();
+    },
+    showPage: () => {
+      for (const action of shownListeners) action();
+    },
+    changeMedia: () => {
+      for (const action of mediaListeners) action();
+    },
+  };
+}
+
+/** Counts the rebuilds a page state asks for. */
+export function createCountingHost(): StateHost & { builds: number } {
+  const host = {
+    builds: 0,
+    markNeedsBuild() {
+      host.builds += 1;
+    },
+  };
+  return host;
+}

@@ -1,0 +1,43 @@
+import type { Disposer } from "../platform/disposer";
+import type { PageVisibility } from "../platform/page_visibility";
+import type { Timers } from "../platform/timers";
+import type { WallClock } from "../platform/wall_clock";
+
+const MINUTE_MS = 60_000;
+// Timers may fire a few milliseconds early; landing just past the boundary makes sure the wall
+// clock already reads the new minute.
+const PAST_BOUNDARY_MS = 50;
+
+interface MinuteTickerServices {
+  wallClock: WallClock;
+  timers: Timers;
+  visibility: PageVisibility;
+}
+
+/**
+ * Calls `onTick` just after each wall-clock minute begins, and at once when the page is shown
+ * again. Each tick is aimed at the next boundary from the clock's reading, so a tick that comes
+ * late (a device that slept) still shows the current minute: one wake-up a minute, no drift.
+ */
+export function startMinuteTicker(services: MinuteTickerServices, onTick: () => void): Disposer {
+  let cancelTimer: Disposer = () => {};
+
+  const schedule = () => {
+    const msIntoMinute = services.wallClock.now().getTime() % MINUTE_MS;
+    cancelTimer = services.timers.after(MINUTE_MS - msIntoMinute + PAST_BOUNDARY_MS, tick);
+  };
+  const tick = () => {
+    onTick();
+    schedule();
+  };
+
+  schedule();
+  const stopWatching = services.visibility.onShown(() => {
+    cancelTimer();
+    tick();
+  });
+  return () => {
+    cancelTimer();
+    stopWatching();
+  };
+}

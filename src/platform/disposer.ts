@@ -1,0 +1,2 @@
+/** Stops whatever a listener or timer registration started. */
+export type Disposer = () => void;

@@ -1,0 +1,111 @@
+import { describe, expect, it } from "vitest";
+import { createWakeLockKeepScreenOn } from "./keep_screen_on";
+
+/** A Screen Wake Lock that grants or refuses on demand and lets the test release its locks. */
+function createFakeWakeLock() {
+  const held = new Set<EventTarget>();
+  const fake = {
+    calls: 0,
+    refuse: false,
+    get held() {
+      return held.size;
+    },
+    request(): Promise<WakeLockSentinel> {
+      fake.calls += 1;
+      if (fake.refuse) return Promise.reject(new DOMException("refused", "NotAllowedError"));
+      const sentinel = new EventTarget();
+      held.add(sentinel);
+      return Promise.resolve(sentinel as WakeLockSentinel);
+    },
+    releaseAll() {
+      for (const sentinel of [...held]) {
+        held.delete(sentinel);
+        sentinel.dispatchEvent(new Event("release"));
+      }
+    },
+  };
+  return fake;
+}
+
+function createPage(visible = true) {
+  let onShown = () => {};
+  const page = {
+    visible,
+    isVisible: () => page.visible,
+    onShown: (action: () => void) => {
+      onShown = action;
+    },
+    show() {
+      page.visible = true;
+      onShown();
+    },
+  };
+  return page;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("createWakeLockKeepScreenOn", () => {
+  it("holds one lock however many times it is asked, at once or one after another", async () => {
+    const wakeLock = createFakeWakeLock();
+    const keepScreenOn = createWakeLockKeepScreenOn(wakeLock, createPage());
+    await Promise.all(Array.from({ length: 1000 }, () => keepScreenOn.request()));
+    for (let i = 0; i < 1000; i += 1) await keepScreenOn.request();
+    expect(wakeLock.calls).toBe(1);
+    expect(wakeLock.held).toBe(1);
+  });
+
+  it("takes the lock again when the page comes back after the browser dropped it", async () => {
+    const wakeLock = createFakeWakeLock();
+    const page = createPage();
+    const keepScreenOn = createWakeLockKeepScreenOn(wakeLock, page);
+    await keepScreenOn.request();
+    page.visible = false;
+    wakeLock.releaseAll();
+    await settle();
+    expect(wakeLock.held).toBe(0);
+    page.show();
+    await settle();
+    expect(wakeLock.held).toBe(1);
+  });
+
+  it("takes the lock again when it is released while the page is shown", async () => {
+    const wakeLock = createFakeWakeLock();
+    const keepScreenOn = createWakeLockKeepScreenOn(wakeLock, createPage());
+    await keepScreenOn.request();
+    wakeLock.releaseAll();
+    await settle();
+    expect(wakeLock.held).toBe(1);
+    expect(wakeLock.calls).toBe(2);
+  });
+
+  it("waits for a hidden page to be shown before asking", async () => {
+    const wakeLock = createFakeWakeLock();
+    const page = createPage(false);
+    const keepScreenOn = createWakeLockKeepScreenOn(wakeLock, page);
+    await keepScreenOn.request();
+    expect(wakeLock.calls).toBe(0);
+    page.show();
+    await settle();
+    expect(wakeLock.held).toBe(1);
+  });
+
+  it("takes nothing when shown before anyone asked", async () => {
+    const wakeLock = createFakeWakeLock();
+    const page = createPage(false);
+    createWakeLockKeepScreenOn(wakeLock, page);
+    page.show();
+    await settle();
+    expect(wakeLock.calls).toBe(0);
+  });
+
+  it("settles quietly when refused, and the next request tries again", async () => {
+    const wakeLock = createFakeWakeLock();
+    const keepScreenOn = createWakeLockKeepScreenOn(wakeLock, createPage());
+    wakeLock.refuse = true;
+    await expect(keepScreenOn.request()).resolves.toBeUndefined();
+    wakeLock.refuse = false;
+    await keepScreenOn.request();
+    expect(wakeLock.held).toBe(1);
+  });
+});

@@ -1,0 +1,18 @@
+import { options, render, type VNode } from "preact";
+import { type Services, ServicesContext } from "./services";
+
+const ROOT_ELEMENT_ID = "app";
+
+/**
+ * Starts the view: state changes rebuild on the next animation frame (several in one frame give
+ * one rebuild, and a hidden page does no work), and the root is attached by a later task, so this
+ * returns before the root exists.
+ */
+export function runApp(root: VNode, services: Services): void {
+  options.debounceRendering = (rebuild) => requestAnimationFrame(rebuild);
+  setTimeout(() => {
+    const container = document.getElementById(ROOT_ELEMENT_ID);
+    if (container === null) throw new Error(`The page has no #${ROOT_ELEMENT_ID} element`);
+    render(<ServicesContext.Provider value={services}>{root}</ServicesContext.Provider>, container);
+  }, 0);
+}
