@@ -1,0 +1,52 @@
+import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
+import { inject } from "vitest";
+
+/** Flags that keep Chromium off a closed network and quiet. */
+const CHROMIUM_ARGS = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--disable-gpu",
+];
+
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 1,
+  isMobile: true,
+  hasTouch: true,
+  locale: "en-US",
+  timezoneId: "UTC",
+};
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: inject("chromiumPath"), args: CHROMIUM_ARGS });
+}
+
+export const appUrl = (): string => inject("baseUrl");
+
+/** Collects what the page reports as errors, so a test can require there were none. */
+export function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  page.on("pageerror", (error) => errors.push(error.message));
+  return errors;
+}
+
+/** Counts the Screen Wake Locks the page takes and how many it still holds. */
+export const WAKE_LOCK_PROBE = `(() => {
+  const probe = { taken: 0, held: 0 };
+  window.__wakeLocks = probe;
+  const wakeLock = navigator.wakeLock;
+  if (!wakeLock) return;
+  const request = wakeLock.request.bind(wakeLock);
+  wakeLock.request = async (type) => {
+    const sentinel = await request(type);
+    probe.taken += 1;
+    probe.held += 1;
+    sentinel.addEventListener("release", () => { probe.held -= 1; });
+    return sentinel;
+  };
+})();`;
