@@ -1,11 +1,13 @@
 import { enUsDateFormatter } from "../platform/date_formatter";
+import { FakeStorage } from "../platform/fake_storage";
+import { createWebStoragePreferencesStore } from "../platform/preferences_store";
 import type { Services } from "../platform/services";
 import { webTimers } from "../platform/timers";
 import { webWallClock } from "../platform/wall_clock";
 import type { StateHost } from "./clock_page_state";
 
 /** Services for driving page logic in tests; time comes from Vitest's fake timers. */
-export function createFakeServices() {
+export function createFakeServices(storage = new FakeStorage()) {
   const frameActions: Array<() => void> = [];
   const shownListeners = new Set<() => void>();
   const mediaListeners = new Set<() => void>();
@@ -28,6 +30,7 @@ export function createFakeServices() {
       return Promise.resolve();
     },
   };
+  const reported: unknown[] = [];
   const services = {
     wallClock: webWallClock,
     dateFormatter: enUsDateFormatter,
@@ -41,9 +44,14 @@ export function createFakeServices() {
       },
     },
     keepScreenOn,
+    preferences: createWebStoragePreferencesStore(() => storage.reach()),
+    errors: { report: (error: unknown) => void reported.push(error) },
   } satisfies Services;
   return {
     services,
+    storage,
+    /** The errors that went to the default handler. */
+    reported,
     /** Paints a frame: runs the after-frame actions registered before it. */
     drawFrame: () => {
       for (const action of frameActions.splice(0)) action();

@@ -1,0 +1,164 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { FakeStorage } from "../platform/fake_storage";
+import { _ClockPageState } from "./clock_page_state";
+import { createCountingHost, createFakeServices } from "./fake_services";
+
+const double = (value: number) => JSON.stringify({ type: "double", value });
+const int = (value: number) => JSON.stringify({ type: "int", value });
+
+const stored = (fontSize?: string, clickCounter?: string, brightnessFactor?: string) =>
+  new FakeStorage({
+    ...(fontSize !== undefined && { "quelmor.fontSize": fontSize }),
+    ...(clickCounter !== undefined && { "quelmor.clickCounter": clickCounter }),
+    ...(brightnessFactor !== undefined && { "quelmor.brightnessFactor": brightnessFactor }),
+  });
+
+const pages: _ClockPageState[] = [];
+afterEach(() => {
+  for (const page of pages.splice(0)) page.dispose();
+});
+
+function startPage(storage = new FakeStorage()) {
+  const fake = createFakeServices(storage);
+  const host = createCountingHost();
+  const state = new _ClockPageState(fake.services, host);
+  pages.push(state);
+  state.initState();
+  return { ...fake, host, state };
+}
+
+/** Lets every pending promise chain run to its end. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const settingsOf = (state: _ClockPageState) => ({
+  fontSize: state._fontSize,
+  colorIndex: state._colorIndex,
+  brightnessFactor: state._brightnessFactor,
+});
+
+describe("remembered settings", () => {
+  it("starts with the defaults on first start and writes nothing until a save", async () => {
+    const { state, storage, reported } = startPage();
+    await settle();
+    expect(settingsOf(state)).toEqual({ fontSize: 48, colorIndex: 0, brightnessFactor: 1 });
+    expect(storage.length).toBe(0);
+    expect(reported).toEqual([]);
+  });
+
+  it("applies the stored settings in one rebuild, and saves them back for the next start", async () => {
+    const storage = stored(double(100), int(1), double(0.5));
+    const { state, host } = startPage(storage);
+    await settle();
+    expect(settingsOf(state)).toEqual({ fontSize: 100, colorIndex: 1, brightnessFactor: 0.5 });
+    expect(host.builds).toBe(1);
+
+    state._fontSize = 120.5;
+    state._colorIndex = 3;
+    state._brightnessFactor = 0.05;
+    await state._savePreferences();
+    expect(storage.entries()).toEqual({
+      "quelmor.fontSize": double(120.5),
+      "quelmor.clickCounter": int(3),
+      "quelmor.brightnessFactor": double(0.05),
+    });
+    const next = startPage(storage);
+    await settle();
+    expect(settingsOf(next.state)).toEqual({
+      fontSize: 120.5,
+      colorIndex: 3,
+      brightnessFactor: 0.05,
+    });
+  });
+
+  it("leaves the last values stored after overlapping saves", async () => {
+    const { state, storage } = startPage();
+    await settle();
+    const saves: Promise<void>[] = [];
+    for (const size of [30, 60, 90]) {
+      state._fontSize = size;
+      state._brightnessFactor = size / 100;
+      saves.push(state._savePreferences());
+    }
+    await Promise.all(saves);
+    expect(storage.getItem("quelmor.fontSize")).toBe(double(90));
+    expect(storage.getItem("quelmor.brightnessFactor")).toBe(double(0.9));
+  });
+
+  it("makes a save started before the load wait for it, so the stored values survive", async () => {
+    const storage = stored(double(100), int(2), double(0.5));
+    const { state } = startPage(storage);
+    const early = state._savePreferences();
+    await early;
+    expect(storage.entries()).toEqual({
+      "quelmor.fontSize": double(100),
+      "quelmor.clickCounter": int(2),
+      "quelmor.brightnessFactor": double(0.5),
+    });
+    state._colorIndex = 3;
+    await state._savePreferences();
+    expect(storage.getItem("quelmor.clickCounter")).toBe(int(3));
+    expect(storage.getItem("quelmor.fontSize")).toBe(double(100));
+  });
+
+  it("keeps the defaults when storage cannot be reached, and a later save writes", async () => {
+    const storage = stored(double(100));
+    storage.refuseAccess = 1;
+    const { state, host, reported } = startPage(storage);
+    await settle();
+    expect(settingsOf(state)).toEqual({ fontSize: 48, colorIndex: 0, brightnessFactor: 1 });
+    expect(host.builds).toBe(0);
+    expect(reported).toEqual([expect.objectContaining({ name: "SecurityError" })]);
+
+    state._colorIndex = 1;
+    await state._savePreferences();
+    expect(storage.getItem("quelmor.clickCounter")).toBe(int(1));
+  });
+
+  it("lets every save try again while storage stays out of reach", async () => {
+    const storage = new FakeStorage();
+    storage.refuseAccess = 3;
+    const { state } = startPage(storage);
+    await settle();
+    await expect(state._savePreferences()).rejects.toThrow("disabled");
+    await expect(state._savePreferences()).rejects.toThrow("disabled");
+    await state._savePreferences();
+    expect(storage.length).toBe(3);
+  });
+
+  it("ends only the save whose write fails", async () => {
+    const { state, storage } = startPage();
+    await settle();
+    storage.refuseWriteOf.add("quelmor.clickCounter");
+    state._colorIndex = 2;
+    await expect(state._savePreferences()).rejects.toThrow("quota");
+    expect(storage.entries()).toEqual({ "quelmor.fontSize": double(48) });
+    await state._savePreferences();
+    expect(storage.getItem("quelmor.clickCounter")).toBe(int(2));
+    expect(storage.getItem("quelmor.brightnessFactor")).toBe(double(1));
+  });
+
+  it.each([
+    // [case, fontSize, clickCounter, brightnessFactor, expected settings, errors reported]
+    ["an integer size", int(100), int(1), double(0.5), [48, 1, 0.5], 1],
+    ["a size that is not JSON", "big", int(1), double(0.5), [48, 1, 0.5], 1],
+    ["a double counter", double(100), double(1), double(0.5), [100, 0, 0.5], 1],
+    ["a factor held as text", double(100), int(1), '{"type":"double","value":"x"}', [100, 1, 1], 1],
+    ["all three damaged", "?", "?", "?", [48, 0, 1], 3],
+    ["a zero size", double(0), int(1), double(0.5), [48, 1, 0.5], 0],
+    ["a negative size", double(-20), int(1), double(0.5), [48, 1, 0.5], 0],
+    ["an infinite size", '{"type":"double","value":1e999}', int(1), double(0.5), [48, 1, 0.5], 0],
+    ["an infinite factor", double(100), int(1), '{"type":"double","value":-1e999}', [100, 1, 1], 0],
+    ["a counter of 6", double(100), int(6), double(0.5), [100, 2, 0.5], 0],
+    ["a counter of -1", double(100), int(-1), double(0.5), [100, 3, 0.5], 0],
+    ["a size and factor out of range", double(500), int(0), double(2.5), [500, 0, 2.5], 0],
+    ["a tiny size and negative factor", double(1), int(0), double(-0.5), [1, 0, -0.5], 0],
+  ])("with %s, loads what it can", async (_case, size, counter, factor, expected, errors) => {
+    const { state, host, reported } = startPage(stored(size, counter, factor));
+    await settle();
+    const [fontSize, colorIndex, brightnessFactor] = expected;
+    expect(settingsOf(state)).toEqual({ fontSize, colorIndex, brightnessFactor });
+    expect(host.builds).toBe(1);
+    expect(reported).toHaveLength(errors);
+    for (const error of reported) expect(error).toBeInstanceOf(TypeError);
+  });
+});

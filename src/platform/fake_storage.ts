@@ -1,0 +1,48 @@
+/** A Web Storage for tests that can refuse to be reached or to take a write, on demand. */
+export class FakeStorage implements Storage {
+  private readonly items = new Map<string, string>();
+  /** How many coming attempts to reach the storage throw, as when storage is disabled. */
+  refuseAccess = 0;
+  /** Keys whose next write throws, as on a full disk. */
+  readonly refuseWriteOf = new Set<string>();
+  writes: string[] = [];
+
+  constructor(entries: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(entries)) this.items.set(key, value);
+  }
+
+  /** Reaches the storage the way `window.localStorage` does, throwing while access is refused. */
+  reach(): Storage {
+    if (this.refuseAccess > 0) {
+      this.refuseAccess -= 1;
+      throw new DOMException("The storage is disabled", "SecurityError");
+    }
+    return this;
+  }
+
+  get length() {
+    return this.items.size;
+  }
+  key(index: number) {
+    return [...this.items.keys()][index] ?? null;
+  }
+  getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    if (this.refuseWriteOf.delete(key)) {
+      throw new DOMException("The quota has been exceeded", "QuotaExceededError");
+    }
+    this.items.set(key, value);
+    this.writes.push(key);
+  }
+  removeItem(key: string) {
+    this.items.delete(key);
+  }
+  clear() {
+    this.items.clear();
+  }
+  entries(): Record<string, string> {
+    return Object.fromEntries(this.items);
+  }
+}

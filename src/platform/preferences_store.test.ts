@@ -1,0 +1,88 @@
+import { describe, expect, it } from "vitest";
+import { FakeStorage } from "./fake_storage";
+import { createWebStoragePreferencesStore } from "./preferences_store";
+
+const storeOver = (storage: FakeStorage) => createWebStoragePreferencesStore(() => storage.reach());
+
+describe("createWebStoragePreferencesStore", () => {
+  it("gives every request the same instance, loading once", async () => {
+    const storage = new FakeStorage({ "quelmor.fontSize": '{"type":"double","value":80}' });
+    const store = storeOver(storage);
+    const [first, second] = await Promise.all([store.obtain(), store.obtain()]);
+    expect(first).toBe(second);
+    storage.setItem("quelmor.fontSize", '{"type":"double","value":90}');
+    expect((await store.obtain()).getDouble("fontSize")).toBe(80);
+  });
+
+  it("shares a failed load with the requests made during it, and tries again after", async () => {
+    const storage = new FakeStorage();
+    storage.refuseAccess = 1;
+    const store = storeOver(storage);
+    const during = [store.obtain(), store.obtain()];
+    for (const request of during) await expect(request).rejects.toThrow("disabled");
+    await expect(store.obtain()).resolves.toBeDefined();
+  });
+
+  it("keeps the type of each value and reads nothing for an absent key", async () => {
+    const storage = new FakeStorage();
+    const preferences = await storeOver(storage).obtain();
+    await preferences.setDouble("size", 48);
+    await preferences.setInt("count", 3);
+    const reloaded = await storeOver(storage).obtain();
+    expect(reloaded.getDouble("size")).toBe(48);
+    expect(reloaded.getInt("count")).toBe(3);
+    expect(reloaded.getDouble("absent")).toBeUndefined();
+    expect(() => reloaded.getDouble("count")).toThrow(TypeError);
+    expect(() => reloaded.getInt("size")).toThrow(TypeError);
+  });
+
+  it("refuses to store a non-integer as an integer", async () => {
+    const preferences = await storeOver(new FakeStorage()).obtain();
+    await expect(preferences.setInt("count", 1.5)).rejects.toThrow(RangeError);
+    expect(preferences.getInt("count")).toBeUndefined();
+  });
+
+  it.each([
+    ["not JSON", "48"],
+    ["JSON without a type", '{"value":48}'],
+    ["a type it does not know", '{"type":"string","value":"48"}'],
+    ["an integer that is not whole", '{"type":"int","value":1.5}'],
+    ["a double held as text", '{"type":"double","value":"48"}'],
+  ])("makes an entry of %s fail its read, and only that one", async (_case, raw) => {
+    const storage = new FakeStorage({
+      "quelmor.damaged": raw,
+      "quelmor.fine": '{"type":"double","value":0.5}',
+    });
+    const preferences = await storeOver(storage).obtain();
+    expect(() => preferences.getDouble("damaged")).toThrow(/cannot be decoded/);
+    expect(() => preferences.getInt("damaged")).toThrow(TypeError);
+    expect(preferences.getDouble("fine")).toBe(0.5);
+  });
+
+  it("ignores storage entries of other apps on the same origin", async () => {
+    const storage = new FakeStorage({ fontSize: "garbage", "other.fontSize": "1" });
+    expect((await storeOver(storage).obtain()).getDouble("fontSize")).toBeUndefined();
+  });
+
+  it("keeps a refused write in memory and rejects it", async () => {
+    const storage = new FakeStorage();
+    const preferences = await storeOver(storage).obtain();
+    storage.refuseWriteOf.add("quelmor.size");
+    await expect(preferences.setDouble("size", 60)).rejects.toThrow("quota");
+    expect(preferences.getDouble("size")).toBe(60);
+    await preferences.setDouble("size", 70);
+    expect(storage.getItem("quelmor.size")).toBe('{"type":"double","value":70}');
+  });
+
+  it("stores writes in the order they were issued", async () => {
+    const storage = new FakeStorage();
+    const preferences = await storeOver(storage).obtain();
+    await Promise.all([
+      preferences.setDouble("a", 1),
+      preferences.setInt("b", 2),
+      preferences.setDouble("a", 3),
+    ]);
+    expect(storage.writes).toEqual(["quelmor.a", "quelmor.b", "quelmor.a"]);
+    expect((await storeOver(storage).obtain()).getDouble("a")).toBe(3);
+  });
+});

@@ -1,0 +1,99 @@
+/** The app's remembered values, loaded into memory; reads are immediate. */
+export interface Preferences {
+  /** The double under `key`, or undefined when absent; a TypeError when it holds anything else. */
+  getDouble(key: string): number | undefined;
+  /** The integer under `key`, or undefined when absent; a TypeError when it holds anything else. */
+  getInt(key: string): number | undefined;
+  /** Updates memory at once; settles when stored, rejecting when the browser refused it. */
+  setDouble(key: string, value: number): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+}
+
+/** The way to the one shared instance. */
+export interface PreferencesStore {
+  /** The first call loads every entry; calls during that load share it; a failed load is retried. */
+  obtain(): Promise<Preferences>;
+}
+
+type ValueType = "double" | "int";
+type Entry = { type: ValueType; value: number } | { type: "damaged"; raw: string };
+
+const KEY_PREFIX = "quelmor.";
+
+const TYPE_NAMES: Record<Entry["type"], string> = {
+  double: "a double",
+  int: "an integer",
+  damaged: "a value that cannot be decoded",
+};
+
+function decode(raw: string): Entry {
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (typeof parsed === "object" && parsed !== null && "type" in parsed && "value" in parsed) {
+      const { type, value } = parsed;
+      if (type === "double" && typeof value === "number") return { type, value };
+      if (type === "int" && Number.isSafeInteger(value)) return { type, value: value as number };
+    }
+  } catch {
+    // Falls through: an entry edited by hand into something else.
+  }
+  return { type: "damaged", raw };
+}
+
+const encode = (type: ValueType, value: number): string => JSON.stringify({ type, value });
+
+/**
+ * Preferences over Web Storage, each entry under a prefixed key as JSON that names its type, so
+ * an integer stays an integer. `getStorage` may throw (storage disabled, some private modes).
+ */
+export function createWebStoragePreferencesStore(getStorage: () => Storage): PreferencesStore {
+  let loading: Promise<Preferences> | null = null;
+
+  const load = (): Preferences => {
+    const storage = getStorage();
+    const memory = new Map<string, Entry>();
+    for (let index = 0; index < storage.length; index += 1) {
+      const storageKey = storage.key(index);
+      if (storageKey === null || !storageKey.startsWith(KEY_PREFIX)) continue;
+      const raw = storage.getItem(storageKey);
+      if (raw !== null) memory.set(storageKey.slice(KEY_PREFIX.length), decode(raw));
+    }
+
+    const read = (key: string, type: ValueType): number | undefined => {
+      const entry = memory.get(key);
+      if (entry === undefined) return undefined;
+      if (entry.type !== type) {
+        throw new TypeError(
+          `Preference "${key}" holds ${TYPE_NAMES[entry.type]}, not ${TYPE_NAMES[type]}`,
+        );
+      }
+      return entry.value;
+    };
+    const write = async (key: string, type: ValueType, value: number): Promise<void> => {
+      if (type === "int" && !Number.isSafeInteger(value)) {
+        throw new RangeError(`Preference "${key}" cannot hold ${value} as an integer`);
+      }
+      memory.set(key, { type, value });
+      storage.setItem(KEY_PREFIX + key, encode(type, value));
+    };
+
+    return {
+      getDouble: (key) => read(key, "double"),
+      getInt: (key) => read(key, "int"),
+      setDouble: (key, value) => write(key, "double", value),
+      setInt: (key, value) => write(key, "int", value),
+    };
+  };
+
+  return {
+    obtain() {
+      loading ??= Promise.resolve()
+        .then(load)
+        .catch((error: unknown) => {
+          loading = null;
+          throw error;
+        });
+      return loading;
+    },
+  };
+}
