@@ -1,32 +1,43 @@
+import { GestureLayer } from "../platform/gesture_layer";
+import type { GestureHandlers } from "../platform/gesture_recognizer";
 import "./clock_face.css";
 import { type Argb, argbToCss } from "./color";
 import { LevelBar } from "./level_bar";
 
-interface ClockFaceViewProps {
+export interface ClockFaceViewProps {
   timeText: string;
   color: Argb;
   /** In logical pixels at the browser's default text size. */
   fontSize: number;
   /** The lightness the level bar shows, or null while it is hidden. */
   levelBar: number | null;
+  gestures: GestureHandlers;
 }
 
 const DEFAULT_ROOT_FONT_PX = 16;
 
 /** The time centred on black, with the level bar over it while one is shown. */
-export function ClockFaceView({ timeText, color, fontSize, levelBar }: ClockFaceViewProps) {
+export function ClockFaceView({
+  timeText,
+  color,
+  fontSize,
+  levelBar,
+  gestures,
+}: ClockFaceViewProps) {
   return (
     <div class="page-frame">
-      <div class="clock-stack">
-        <time
-          class="clock-digits"
-          // In rem so that a larger text size chosen in the browser draws larger digits.
-          style={{ color: argbToCss(color), fontSize: `${fontSize / DEFAULT_ROOT_FONT_PX}rem` }}
-        >
-          {timeText}
-        </time>
-        {levelBar !== null && <LevelBar value={levelBar} />}
-      </div>
+      <GestureLayer handlers={gestures}>
+        <div class="clock-stack">
+          <time
+            class="clock-digits"
+            // In rem so that a larger text size chosen in the browser draws larger digits.
+            style={{ color: argbToCss(color), fontSize: `${fontSize / DEFAULT_ROOT_FONT_PX}rem` }}
+          >
+            {timeText}
+          </time>
+          {levelBar !== null && <LevelBar value={levelBar} />}
+        </div>
+      </GestureLayer>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import type { VNode } from "preact";
 import type { Disposer } from "../platform/disposer";
+import type { GestureHandlers } from "../platform/gesture_recognizer";
 import type { Services } from "../platform/services";
 import {
   BRIGHTNESS_FACTOR_KEY,
@@ -11,7 +12,7 @@ import {
   readStoredSettings,
 } from "../settings/stored_settings";
 import { _adjustColorBrightness } from "./adjust_color_brightness";
-import { ClockFaceView } from "./clock_face_view";
+import { ClockFaceView, type ClockFaceViewProps } from "./clock_face_view";
 import type { Argb } from "./color";
 import { startMinuteTicker } from "./minute_ticker";
 
@@ -21,6 +22,15 @@ export interface StateHost {
 }
 
 const WHITE: Argb = 0xffffffff;
+const MIN_FONT_SIZE = 20.0;
+const MAX_FONT_SIZE = 200.0;
+const MIN_BRIGHTNESS_FACTOR = 0.05;
+const MAX_BRIGHTNESS_FACTOR = 1.0;
+/** Drag travel, in logical pixels, that changes the lightness factor by 1.0. */
+const DRAG_PX_PER_FACTOR = 300;
+
+const clamp = (value: number, low: number, high: number): number =>
+  Math.min(Math.max(value, low), high);
 
 /** All data of the clock page, its lifecycle and its build. */
 export class _ClockPageState {
@@ -34,6 +44,13 @@ export class _ClockPageState {
   readonly _colors: readonly Argb[] = [WHITE, 0xfff44336, 0xff4caf50, 0xff2196f3];
 
   private readonly disposers: Disposer[] = [];
+  private readonly gestureHandlers: GestureHandlers = {
+    onTap: () => this._handleTap(),
+    onScaleStart: () => this._handleScaleStart(),
+    onScaleUpdate: (scale) => this._handleScaleUpdate(scale),
+    onVerticalDragUpdate: (deltaY) => this._handleVerticalDragUpdate(deltaY),
+    onVerticalDragEnd: () => this._handleVerticalDragEnd(),
+  };
   /** Settles once the stored settings have been applied, or their load has failed. */
   private preferencesApplied: Promise<void> = Promise.resolve();
 
@@ -69,6 +86,47 @@ export class _ClockPageState {
     });
   }
 
+  _changeColor(): void {
+    this.setState(() => {
+      const count = this._colors.length;
+      this._colorIndex = (((this._colorIndex + 1) % count) + count) % count;
+    });
+  }
+
+  _handleTap(): void {
+    this._changeColor();
+    this.startSave();
+  }
+
+  _handleScaleStart(): void {
+    this._baseFontSize = this._fontSize;
+  }
+
+  _handleScaleUpdate(scale: number): void {
+    this.setState(() => {
+      this._fontSize = clamp(this._baseFontSize * scale, MIN_FONT_SIZE, MAX_FONT_SIZE);
+      this.startSave();
+    });
+  }
+
+  _handleVerticalDragUpdate(deltaY: number): void {
+    this.setState(() => {
+      this._brightnessFactor = clamp(
+        this._brightnessFactor - deltaY / DRAG_PX_PER_FACTOR,
+        MIN_BRIGHTNESS_FACTOR,
+        MAX_BRIGHTNESS_FACTOR,
+      );
+      this._showBrightnessIndicator = true;
+      this.startSave();
+    });
+  }
+
+  _handleVerticalDragEnd(): void {
+    this.setState(() => {
+      this._showBrightnessIndicator = false;
+    });
+  }
+
   async _loadPreferences(): Promise<void> {
     const preferences = await this.services.preferences.obtain();
     const stored = readStoredSettings(
@@ -92,7 +150,7 @@ export class _ClockPageState {
     await preferences.setDouble(BRIGHTNESS_FACTOR_KEY, this._brightnessFactor);
   }
 
-  build(): VNode {
+  build(): VNode<ClockFaceViewProps> {
     void this.services.keepScreenOn.request();
     const color = _adjustColorBrightness(
       this._colors[this._colorIndex] ?? WHITE,
@@ -104,8 +162,14 @@ export class _ClockPageState {
         color={color}
         fontSize={this._fontSize}
         levelBar={this._showBrightnessIndicator ? this._brightnessFactor : null}
+        gestures={this.gestureHandlers}
       />
     );
+  }
+
+  /** Every change a gesture makes is saved at once, each save on its own. */
+  private startSave(): void {
+    void this.fireAndForget(this._savePreferences());
   }
 
   /** Starts an operation nobody waits for; its failure goes to the default error handler. */

@@ -1,0 +1,168 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { appUrl, collectErrors, launchChromium, PHONE } from "./browser";
+import { fingersOn } from "./touch";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+async function openPhone() {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  await page.goto(appUrl());
+  await expect.poll(() => page.locator("time").textContent()).toMatch(/\d:\d\d/);
+  return { page, errors, fingers: await fingersOn(page) };
+}
+
+const digits = (page: Page) =>
+  page.locator("time").evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { color: style.color, fontSize: Number.parseFloat(style.fontSize) };
+  });
+
+const channels = (color: string) => (color.match(/\d+/g) ?? []).map(Number);
+
+const levelBar = (page: Page) => page.locator('[role="progressbar"]');
+
+/** The page has neither scrolled nor zoomed. */
+const viewportAtRest = (page: Page) =>
+  page.evaluate(() => ({
+    scrollX: window.scrollX,
+    scrollY: window.scrollY,
+    scale: window.visualViewport?.scale,
+  }));
+
+describe("touch control", () => {
+  it("turns the digits red at a tap, then green at the next", async () => {
+    const { page, fingers, errors } = await openPhone();
+    await fingers.tap({ x: 300, y: 700 });
+    await expect.poll(async () => (await digits(page)).color).toBe("rgb(244, 67, 54)");
+    await fingers.tap({ x: 40, y: 40 });
+    await expect.poll(async () => (await digits(page)).color).toBe("rgb(76, 175, 80)");
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("takes a touch held for two seconds as a tap", async () => {
+    const { page, fingers } = await openPhone();
+    await fingers.down({ x: 200, y: 500 });
+    await page.waitForTimeout(2_000);
+    await fingers.up();
+    await expect.poll(async () => (await digits(page)).color).toBe("rgb(244, 67, 54)");
+    await page.context().close();
+  });
+
+  it("hides the level bar when the browser cancels the drag", async () => {
+    const { page, fingers } = await openPhone();
+    await fingers.down({ x: 200, y: 300 });
+    await fingers.slide([{ x: 200, y: 300 }], [{ x: 200, y: 360 }], 5);
+    await expect.poll(() => levelBar(page).count()).toBe(1);
+    await fingers.cancel();
+    await expect.poll(() => levelBar(page).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it("grows the digits with a pinch out", async () => {
+    const { page, fingers } = await openPhone();
+    const from = [
+      { x: 156, y: 450 },
+      { x: 256, y: 450 },
+    ];
+    await fingers.down(...from);
+    await fingers.slide(from, [
+      { x: 106, y: 450 },
+      { x: 306, y: 450 },
+    ]);
+    await fingers.up();
+    await expect.poll(async () => (await digits(page)).fontSize).toBeCloseTo(96, 0);
+    expect(await viewportAtRest(page)).toEqual({ scrollX: 0, scrollY: 0, scale: 1 });
+    await page.context().close();
+  });
+
+  it("dims the digits with a drag down while the level bar shows the factor", async () => {
+    const { page, fingers } = await openPhone();
+    await fingers.down({ x: 200, y: 300 });
+    await fingers.slide([{ x: 200, y: 300 }], [{ x: 200, y: 450 }], 15);
+    await expect.poll(() => levelBar(page).count()).toBe(1);
+    const bar = await levelBar(page).evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return {
+        box: { left: box.left, top: box.top, width: box.width, height: box.height },
+        value: Number(element.getAttribute("aria-valuenow")),
+        min: element.getAttribute("aria-valuemin"),
+        max: element.getAttribute("aria-valuemax"),
+      };
+    });
+    expect(bar.box).toEqual({ left: 50, top: 50, width: 7, height: 200 });
+    expect(bar.value).toBeCloseTo(0.5, 6);
+    expect([bar.min, bar.max]).toEqual(["0", "1"]);
+    for (const channel of channels((await digits(page)).color)) {
+      expect(channel).toBeGreaterThanOrEqual(127);
+      expect(channel).toBeLessThanOrEqual(128);
+    }
+    await fingers.up();
+    await expect.poll(() => levelBar(page).count()).toBe(0);
+    expect(await viewportAtRest(page)).toEqual({ scrollX: 0, scrollY: 0, scale: 1 });
+    await page.context().close();
+  });
+
+  it("keeps a tap, a pinch and a drag across a reload", async () => {
+    const { page, fingers } = await openPhone();
+    await fingers.tap({ x: 200, y: 600 });
+    const from = [
+      { x: 181, y: 450 },
+      { x: 229, y: 450 },
+    ];
+    await fingers.down(...from);
+    await fingers.slide(from, [
+      { x: 155, y: 450 },
+      { x: 255, y: 450 },
+    ]);
+    await fingers.up();
+    await fingers.down({ x: 200, y: 200 });
+    await fingers.slide([{ x: 200, y: 200 }], [{ x: 200, y: 350 }], 10);
+    await fingers.up();
+    const before = await digits(page);
+    expect(before.fontSize).toBeCloseTo(100, -1);
+
+    await page.reload();
+    await expect.poll(() => page.locator("time").textContent()).toMatch(/\d:\d\d/);
+    await expect.poll(() => digits(page)).toEqual(before);
+    const [red, green, blue] = channels(before.color);
+    expect(red).toBeCloseTo(141, -1);
+    expect(green).toBeCloseTo(17, -1);
+    expect(blue).toBeCloseTo(8, -1);
+    await page.context().close();
+  });
+
+  it("takes a click, a mouse drag and a trackpad pinch on a desktop, without page zoom", async () => {
+    const context = await browser.newContext({ viewport: { width: 1000, height: 700 } });
+    const page = await context.newPage();
+    await page.goto(appUrl());
+    await expect.poll(() => page.locator("time").textContent()).toMatch(/\d:\d\d/);
+    await page.mouse.click(500, 350);
+    await expect.poll(async () => (await digits(page)).color).toBe("rgb(244, 67, 54)");
+
+    await page.mouse.move(500, 200);
+    await page.mouse.down();
+    await page.mouse.move(500, 350, { steps: 10 });
+    await expect.poll(() => levelBar(page).count()).toBe(1);
+    await page.mouse.up();
+    await expect.poll(() => levelBar(page).count()).toBe(0);
+    expect(channels((await digits(page)).color)[0]).toBeLessThan(244);
+
+    await page.keyboard.down("Control");
+    await page.mouse.wheel(0, -50);
+    await page.keyboard.up("Control");
+    await expect.poll(async () => (await digits(page)).fontSize).toBeGreaterThan(48);
+    expect(await viewportAtRest(page)).toEqual({ scrollX: 0, scrollY: 0, scale: 1 });
+    expect(await page.evaluate(() => window.outerWidth / window.innerWidth)).toBe(1);
+    await context.close();
+  });
+});

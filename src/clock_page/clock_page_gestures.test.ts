@@ -1,0 +1,112 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { _ClockPageState } from "./clock_page_state";
+import { createCountingHost, createFakeServices } from "./fake_services";
+
+const pages: _ClockPageState[] = [];
+afterEach(() => {
+  for (const page of pages.splice(0)) page.dispose();
+});
+
+/** A page whose stored settings have been loaded. */
+async function loadedPage() {
+  const fake = createFakeServices();
+  const host = createCountingHost();
+  const state = new _ClockPageState(fake.services, host);
+  pages.push(state);
+  state.initState();
+  await settle();
+  return { ...fake, host, state };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const stored = (storage: Storage, key: string) =>
+  JSON.parse(storage.getItem(`quelmor.${key}`) ?? "null");
+
+function pinch(state: _ClockPageState, ...scales: number[]) {
+  state._handleScaleStart();
+  for (const scale of scales) state._handleScaleUpdate(scale);
+}
+
+describe("gesture handlers", () => {
+  it("cycles white, red, green, blue and back to white, one rebuild per tap", async () => {
+    const { state, host, storage } = await loadedPage();
+    const seen: number[] = [];
+    for (let tap = 0; tap < 4; tap += 1) {
+      state._handleTap();
+      seen.push(state._colorIndex);
+    }
+    expect(seen).toEqual([1, 2, 3, 0]);
+    expect(host.builds).toBe(1 + 4);
+    await settle();
+    expect(stored(storage, "clickCounter")).toEqual({ type: "int", value: 0 });
+  });
+
+  it.each([
+    ["below the smallest size", 48, [0.1], 20],
+    ["above the largest size", 48, [10], 200],
+    ["from 150 to twice the spread", 150, [1.5, 2], 200],
+    ["back and forth", 48, [3, 0.5], 24],
+  ])("clamps a pinch %s", async (_case, start, scales, expected) => {
+    const { state } = await loadedPage();
+    state._fontSize = start;
+    pinch(state, ...scales);
+    expect(state._fontSize).toBe(expected);
+  });
+
+  it("scales each pinch from the size at its own start", async () => {
+    const { state, storage } = await loadedPage();
+    state._fontSize = 30;
+    pinch(state, 1.5, 2);
+    expect(state._fontSize).toBe(60);
+    pinch(state, 2);
+    expect(state._fontSize).toBe(120);
+    await settle();
+    expect(stored(storage, "fontSize")).toEqual({ type: "double", value: 120 });
+  });
+
+  it("does not rebuild at the start of a pinch", async () => {
+    const { state, host } = await loadedPage();
+    const builds = host.builds;
+    state._handleScaleStart();
+    expect(host.builds).toBe(builds);
+  });
+
+  it("saves at every update, also when nothing changed", async () => {
+    const { state, storage } = await loadedPage();
+    pinch(state, 1, 1, 1);
+    state._handleVerticalDragUpdate(-30);
+    state._handleTap();
+    await settle();
+    expect(storage.writes.filter((key) => key === "quelmor.fontSize")).toHaveLength(5);
+  });
+
+  it.each([
+    ["down far enough gives exactly the lowest factor", [100, 100, 100, 100], 0.05],
+    ["up far enough gives exactly the highest", [285, -1000], 1.0],
+  ])("dragging %s", async (_case, deltas, expected) => {
+    const { state, storage } = await loadedPage();
+    for (const deltaY of deltas) state._handleVerticalDragUpdate(deltaY);
+    expect(state._brightnessFactor).toBe(expected);
+    await settle();
+    expect(stored(storage, "brightnessFactor")).toEqual({ type: "double", value: expected });
+  });
+
+  it("dims by 1.0 for every 300 px dragged down", async () => {
+    const { state } = await loadedPage();
+    for (const deltaY of [50, 50, 50]) state._handleVerticalDragUpdate(deltaY);
+    expect(state._brightnessFactor).toBeCloseTo(0.5, 12);
+  });
+
+  it("shows the level bar only from the first drag update to the drag's end", async () => {
+    const { state } = await loadedPage();
+    const shown = () => state.build().props.levelBar;
+    expect(shown()).toBeNull();
+    state._handleVerticalDragUpdate(30);
+    expect(state._showBrightnessIndicator).toBe(true);
+    expect(shown()).toBeCloseTo(0.9, 12);
+    state._handleVerticalDragUpdate(-15);
+    expect(shown()).toBeCloseTo(0.95, 12);
+    state._handleVerticalDragEnd();
+    expect(shown()).toBeNull();
+  });
+});

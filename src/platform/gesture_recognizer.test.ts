@@ -1,0 +1,204 @@
+import { describe, expect, it } from "vitest";
+import { GestureRecognizer, type PointerKind } from "./gesture_recognizer";
+
+type Step =
+  | ["down" | "move" | "up", number, number, number]
+  | ["cancel", number]
+  | ["cancelAll"]
+  | ["wheel", number, number];
+
+/** Runs the steps and returns what the handlers heard, one short line per event. */
+function recognise(steps: Step[], kind: PointerKind = "touch"): string[] {
+  const heard: string[] = [];
+  const recognizer = new GestureRecognizer({
+    onTap: () => heard.push("tap"),
+    onScaleStart: () => heard.push("scale start"),
+    onScaleUpdate: (scale) => heard.push(`scale ${scale.toFixed(2)}`),
+    onVerticalDragUpdate: (deltaY) => heard.push(`drag ${deltaY}`),
+    onVerticalDragEnd: () => heard.push("drag end"),
+  });
+  for (const step of steps) {
+    switch (step[0]) {
+      case "cancel":
+        recognizer.cancel(step[1]);
+        break;
+      case "cancelAll":
+        recognizer.cancelAll();
+        break;
+      case "wheel":
+        recognizer.wheelZoom(step[1], step[2]);
+        break;
+      default: {
+        const [action, id, x, y] = step;
+        recognizer[action]({ id, x, y, kind });
+      }
+    }
+  }
+  return heard;
+}
+
+describe("GestureRecognizer", () => {
+  it.each<[string, Step[], string[]]>([
+    [
+      "a tap",
+      [
+        ["down", 1, 100, 100],
+        ["up", 1, 100, 100],
+      ],
+      ["tap"],
+    ],
+    [
+      "a long-held tap with a little jitter",
+      [
+        ["down", 1, 100, 100],
+        ["move", 1, 103, 96],
+        ["move", 1, 98, 104],
+        ["up", 1, 98, 104],
+      ],
+      ["tap"],
+    ],
+    [
+      "two quick taps",
+      [
+        ["down", 1, 100, 100],
+        ["up", 1, 100, 100],
+        ["down", 2, 101, 100],
+        ["up", 2, 101, 100],
+      ],
+      ["tap", "tap"],
+    ],
+    [
+      "a drag down, the travel before it was recognised included",
+      [
+        ["down", 1, 100, 100],
+        ["move", 1, 101, 115],
+        ["move", 1, 101, 145],
+        ["up", 1, 101, 145],
+      ],
+      ["drag 15", "drag 30", "drag end"],
+    ],
+    [
+      "a drag up",
+      [
+        ["down", 1, 100, 300],
+        ["move", 1, 100, 280],
+        ["move", 1, 104, 250],
+        ["up", 1, 104, 250],
+      ],
+      ["drag -20", "drag -30", "drag end"],
+    ],
+    [
+      "a drag that moves only sideways for a while",
+      [
+        ["down", 1, 100, 100],
+        ["move", 1, 100, 120],
+        ["move", 1, 130, 120],
+        ["up", 1, 130, 120],
+      ],
+      ["drag 20", "drag end"],
+    ],
+    [
+      "a sideways drag, as a pinch that does not scale",
+      [
+        ["down", 1, 100, 100],
+        ["move", 1, 130, 105],
+        ["move", 1, 160, 90],
+        ["up", 1, 160, 90],
+      ],
+      ["scale start", "scale 1.00", "scale 1.00"],
+    ],
+    [
+      "a pinch out",
+      [
+        ["down", 1, 100, 100],
+        ["down", 2, 200, 100],
+        ["move", 2, 250, 100],
+        ["move", 1, 50, 100],
+        ["up", 1, 50, 100],
+        ["up", 2, 250, 100],
+      ],
+      ["scale start", "scale 1.50", "scale 2.00", "scale start"],
+    ],
+    [
+      "a pinch in",
+      [
+        ["down", 1, 100, 100],
+        ["down", 2, 300, 100],
+        ["move", 2, 200, 100],
+        ["up", 2, 200, 100],
+      ],
+      ["scale start", "scale 0.50", "scale start"],
+    ],
+    [
+      "a finger added and lifted mid-pinch, each a new start from the spread it meets",
+      [
+        ["down", 1, 0, 0],
+        ["down", 2, 100, 0],
+        ["move", 2, 200, 0],
+        ["down", 3, 100, 100],
+        ["move", 3, 100, 101],
+        ["up", 3, 100, 101],
+        ["move", 2, 400, 0],
+      ],
+      ["scale start", "scale 2.00", "scale start", "scale 1.00", "scale start", "scale 2.00"],
+    ],
+    [
+      "a second finger during a drag, which goes on",
+      [
+        ["down", 1, 100, 100],
+        ["move", 1, 100, 120],
+        ["down", 2, 300, 300],
+        ["move", 2, 300, 400],
+        ["move", 1, 100, 130],
+        ["up", 1, 100, 130],
+        ["move", 2, 300, 500],
+        ["up", 2, 300, 500],
+      ],
+      ["drag 20", "drag 10", "drag end"],
+    ],
+    [
+      "a cancelled drag, which ends it",
+      [
+        ["down", 1, 100, 100],
+        ["move", 1, 100, 150],
+        ["cancel", 1],
+        ["up", 1, 100, 150],
+      ],
+      ["drag 50", "drag end"],
+    ],
+    [
+      "a drag lost with the window's focus",
+      [["down", 1, 100, 100], ["move", 1, 100, 150], ["cancelAll"]],
+      ["drag 50", "drag end"],
+    ],
+    [
+      "a cancelled touch, which is no tap",
+      [
+        ["down", 1, 100, 100],
+        ["cancel", 1],
+      ],
+      [],
+    ],
+    [
+      "a trackpad pinch, and a second one after a pause",
+      [
+        ["wheel", -100, 0],
+        ["wheel", -100, 16],
+        ["wheel", 100, 1000],
+      ],
+      ["scale start", "scale 2.72", "scale 7.39", "scale start", "scale 0.37"],
+    ],
+  ])("hears %s", (_name, steps, expected) => {
+    expect(recognise(steps)).toEqual(expected);
+  });
+
+  it("takes a smaller wander of a mouse as a drag", () => {
+    const steps: Step[] = [
+      ["down", 1, 100, 100],
+      ["move", 1, 100, 105],
+      ["up", 1, 100, 105],
+    ];
+    expect(recognise(steps, "mouse")).toEqual(["drag 5", "drag end"]);
+    expect(recognise(steps, "touch")).toEqual(["tap"]);
+  });
+});

@@ -1,0 +1,172 @@
+/*
+ * Tells taps, pinches and vertical drags apart in one stream of pointer samples. Written here
+ * rather than taken from a library: Hammer.js is no longer maintained, and @use-gesture runs drag
+ * and pinch as independent gestures over the same touches, where this page needs one gesture per
+ * touch sequence, a tap however long the finger rests, a fresh pinch start whenever a finger is
+ * added or lifted, and sideways movement reported as a pinch that does not scale.
+ */
+
+/** What the page hears of the person's touches. */
+export interface GestureHandlers {
+  onTap(): void;
+  onScaleStart(): void;
+  /** `scale` is the fingers' spread over their spread at the start; 1.0 for a single finger. */
+  onScaleUpdate(scale: number): void;
+  /** `deltaY` is the finger's vertical travel since the previous update, positive downwards. */
+  onVerticalDragUpdate(deltaY: number): void;
+  onVerticalDragEnd(): void;
+}
+
+export type PointerKind = "touch" | "pen" | "mouse";
+
+export interface PointerSample {
+  id: number;
+  x: number;
+  y: number;
+  kind: PointerKind;
+}
+
+/** How far a finger may wander and still count as not having moved. */
+export const TOUCH_SLOP_PX = 10;
+/** A mouse is precise: a smaller wander already means a drag. */
+export const MOUSE_SLOP_PX = 3;
+/** Wheel events further apart than this begin a new trackpad pinch. */
+export const WHEEL_PINCH_GAP_MS = 250;
+/** Wheel travel that scales by a factor of e; Chromium reports trackpad pinches as ctrl+wheel. */
+export const WHEEL_PX_PER_E = 100;
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+type Phase =
+  | { kind: "idle" }
+  | { kind: "pending"; start: Point; slop: number }
+  | { kind: "drag"; pointerId: number; lastY: number }
+  | { kind: "scale"; initialSpan: number }
+  /** The gesture has ended; the remaining fingers are ignored until they lift. */
+  | { kind: "finished" };
+
+/** The average distance of the points from their centre. */
+function spreadOf(points: Iterable<Point>): number {
+  const all = [...points];
+  const centreX = all.reduce((sum, point) => sum + point.x, 0) / all.length;
+  const centreY = all.reduce((sum, point) => sum + point.y, 0) / all.length;
+  return (
+    all.reduce((sum, point) => sum + Math.hypot(point.x - centreX, point.y - centreY), 0) /
+    all.length
+  );
+}
+
+export class GestureRecognizer {
+  private readonly pointers = new Map<number, Point>();
+  private phase: Phase = { kind: "idle" };
+  private wheel: { scale: number; lastTime: number } | null = null;
+
+  constructor(private readonly handlers: GestureHandlers) {}
+
+  down(sample: PointerSample): void {
+    this.pointers.set(sample.id, { x: sample.x, y: sample.y });
+    switch (this.phase.kind) {
+      case "idle":
+        this.phase = {
+          kind: "pending",
+          start: { x: sample.x, y: sample.y },
+          slop: sample.kind === "mouse" ? MOUSE_SLOP_PX : TOUCH_SLOP_PX,
+        };
+        break;
+      case "pending":
+      case "scale":
+        this.startScale();
+        break;
+      default:
+        break;
+    }
+  }
+
+  move(sample: PointerSample): void {
+    const pointer = this.pointers.get(sample.id);
+    if (pointer === undefined) return;
+    pointer.x = sample.x;
+    pointer.y = sample.y;
+    const phase = this.phase;
+    switch (phase.kind) {
+      case "pending": {
+        const dx = sample.x - phase.start.x;
+        const dy = sample.y - phase.start.y;
+        if (Math.hypot(dx, dy) <= phase.slop) return;
+        if (Math.abs(dy) > Math.abs(dx)) {
+          // The travel made within the slop is reported too, so the drag follows the finger.
+          this.phase = { kind: "drag", pointerId: sample.id, lastY: phase.start.y };
+          this.move(sample);
+        } else {
+          this.startScale();
+          this.handlers.onScaleUpdate(1.0);
+        }
+        return;
+      }
+      case "drag": {
+        if (sample.id !== phase.pointerId || sample.y === phase.lastY) return;
+        const deltaY = sample.y - phase.lastY;
+        phase.lastY = sample.y;
+        this.handlers.onVerticalDragUpdate(deltaY);
+        return;
+      }
+      case "scale": {
+        const spread = spreadOf(this.pointers.values());
+        this.handlers.onScaleUpdate(phase.initialSpan > 0 ? spread / phase.initialSpan : 1.0);
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  up(sample: PointerSample): void {
+    if (!this.pointers.has(sample.id)) return;
+    const wasPending = this.phase.kind === "pending";
+    this.release(sample.id);
+    if (wasPending) this.handlers.onTap();
+  }
+
+  /** A pointer the browser took away: it ends what it was doing without counting as a tap. */
+  cancel(id: number): void {
+    if (this.pointers.has(id)) this.release(id);
+  }
+
+  cancelAll(): void {
+    for (const id of [...this.pointers.keys()]) this.cancel(id);
+  }
+
+  /** One ctrl+wheel step of a trackpad pinch; `time` in milliseconds. */
+  wheelZoom(deltaY: number, time: number): void {
+    if (this.phase.kind !== "idle") return;
+    if (this.wheel === null || time - this.wheel.lastTime > WHEEL_PINCH_GAP_MS) {
+      this.wheel = { scale: 1.0, lastTime: time };
+      this.handlers.onScaleStart();
+    }
+    this.wheel.scale *= Math.exp(-deltaY / WHEEL_PX_PER_E);
+    this.wheel.lastTime = time;
+    this.handlers.onScaleUpdate(this.wheel.scale);
+  }
+
+  private release(id: number): void {
+    this.pointers.delete(id);
+    const phase = this.phase;
+    const anyLeft = this.pointers.size > 0;
+    if (phase.kind === "drag" && phase.pointerId === id) {
+      this.phase = anyLeft ? { kind: "finished" } : { kind: "idle" };
+      this.handlers.onVerticalDragEnd();
+    } else if (phase.kind === "scale" && anyLeft) {
+      this.startScale();
+    } else if (!anyLeft) {
+      this.phase = { kind: "idle" };
+    }
+  }
+
+  private startScale(): void {
+    this.phase = { kind: "scale", initialSpan: spreadOf(this.pointers.values()) };
+    this.handlers.onScaleStart();
+  }
+}
