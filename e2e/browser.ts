@@ -1,4 +1,10 @@
-import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from "playwright-core";
 import { inject } from "vitest";
 
 /** Flags that keep Chromium off a closed network and quiet. */
@@ -21,6 +27,18 @@ export const PHONE: BrowserContextOptions = {
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: inject("chromiumPath"), args: CHROMIUM_ARGS });
+}
+
+/** A browser with a profile on disk, as a person's browser has; close the context to end it. */
+export function launchPersistentChromium(
+  profileDir: string,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profileDir, {
+    ...options,
+    executablePath: inject("chromiumPath"),
+    args: CHROMIUM_ARGS,
+  });
 }
 
 export const appUrl = (): string => inject("baseUrl");

@@ -1,10 +1,12 @@
 import { build, preview } from "vite";
 import type { TestProject } from "vitest/node";
-import { findChromium } from "./find_chromium";
+import { findChromium } from "./find_chromium.js";
 
 declare module "vitest" {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The same build served under a folder, as on a host that is not the site's root. */
+    folderUrl: string;
     chromiumPath: string;
   }
 }
@@ -13,10 +15,20 @@ declare module "vitest" {
 export default async function setup(project: TestProject) {
   const chromiumPath = findChromium();
   await build({ logLevel: "warn" });
-  const server = await preview({ preview: { port: 0, host: "127.0.0.1" }, logLevel: "warn" });
+  const atRoot = await serve("/");
+  const inFolder = await serve("/apps/quelmor/");
+  project.provide("baseUrl", atRoot.url);
+  project.provide("folderUrl", inFolder.url);
+  project.provide("chromiumPath", chromiumPath);
+  return async () => {
+    await atRoot.server.close();
+    await inFolder.server.close();
+  };
+}
+
+async function serve(base: string) {
+  const server = await preview({ base, preview: { port: 0, host: "127.0.0.1" }, logLevel: "warn" });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error("The preview server did not report its address");
-  project.provide("baseUrl", url);
-  project.provide("chromiumPath", chromiumPath);
-  return () => server.close();
+  return { server, url };
 }

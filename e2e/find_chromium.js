@@ -3,7 +3,8 @@ import { delimiter, join } from "node:path";
 
 const NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable", "chrome"];
 
-const isExecutable = (path: string) => {
+/** @param {string} path */
+const isExecutable = (path) => {
   try {
     accessSync(path, constants.X_OK);
     return true;
@@ -13,7 +14,8 @@ const isExecutable = (path: string) => {
 };
 
 /** The browser to test in: CHROME_PATH, or the first Chromium or Chrome on PATH. */
-export function findChromium(): string {
+/** @returns {string} */
+export function findChromium() {
   const configured = process.env.CHROME_PATH;
   if (configured) {
     if (isExecutable(configured)) return configured;
