@@ -35,6 +35,8 @@ export default defineConfig({
       workbox: {
         globPatterns: ["**/*.{js,css,html,svg,png,webmanifest}"],
         cleanupOutdatedCaches: true,
+        // The development build of the worker logs every request and is five times larger.
+        mode: "production",
       },
     }),
   ],
