@@ -1,5 +1,4 @@
-import type { ComponentChildren } from "preact";
-import { useLayoutEffect } from "preact/hooks";
+import { Component, type ComponentChildren } from "preact";
 
 interface AppFrameProps {
   title: string;
@@ -9,11 +8,23 @@ interface AppFrameProps {
 }
 
 /** The application frame: the title the task switcher shows, the language and the direction. */
-export function AppFrame({ title, locale, direction, children }: AppFrameProps) {
-  useLayoutEffect(() => {
+export class AppFrame extends Component<AppFrameProps> {
+  componentDidMount() {
+    this.apply();
+  }
+
+  componentDidUpdate() {
+    this.apply();
+  }
+
+  render() {
+    return <>{this.props.children}</>;
+  }
+
+  private apply() {
+    const { title, locale, direction } = this.props;
     document.title = title;
     document.documentElement.lang = locale;
     document.documentElement.dir = direction;
-  }, [title, locale, direction]);
-  return <>{children}</>;
+  }
 }
