@@ -8,6 +8,7 @@ import { findChromium } from "../e2e/find_chromium.js";
 import { openProbed } from "./activity.mjs";
 import { measureGestures } from "./gestures.mjs";
 import { measureIdle } from "./idle.mjs";
+import { reportRows } from "./report.mjs";
 import { measureSize } from "./size.mjs";
 import { measureStartup } from "./startup.mjs";
 import { startStaticServer } from "./static_server.mjs";
@@ -93,93 +94,7 @@ try {
   const gestures = { app: medianOfRuns(appRuns), floor: medianOfRuns(floorRuns) };
   const size = measureSize(appDir, floorFile);
 
-  /** @typedef {{ section: string, metric: string, unit: string, app: number | null, floor: number | null }} Row */
-  /** @type {Row[]} */
-  const rows = [
-    {
-      section: "start-up",
-      metric: "time to digits, cold",
-      unit: "ms",
-      app: startup.app.coldMs,
-      floor: startup.floor.coldMs,
-    },
-    {
-      section: "start-up",
-      metric: "time to digits, warm",
-      unit: "ms",
-      app: startup.app.warmMs,
-      floor: startup.floor.warmMs,
-    },
-    ...[
-      ["script", "scriptMsPerMinute", "ms/min"],
-      ["layouts", "layoutsPerMinute", "/min"],
-      ["style recalculations", "styleRecalcsPerMinute", "/min"],
-      ["animation frames", "animationFramesPerMinute", "/min"],
-      ["timer wake-ups", "timerWakeUpsPerMinute", "/min"],
-    ].map(([metric, key, unit]) => ({
-      section: "idle",
-      metric: /** @type {string} */ (metric),
-      unit: /** @type {string} */ (unit),
-      app: /** @type {any} */ (idle.app)[/** @type {string} */ (key)],
-      floor: /** @type {any} */ (idle.floor)[/** @type {string} */ (key)],
-    })),
-    ...[
-      ["script per update", "scriptMsPerUpdate", "ms"],
-      ["task time per update", "taskMsPerUpdate", "ms"],
-      ["layouts per update", "layoutsPerUpdate", ""],
-      ["DOM updates per frame, mean", "domUpdatesPerFrame", ""],
-      ["DOM updates per frame, max", "maxDomUpdatesPerFrame", ""],
-      ["rebuilds per frame, max", "maxRebuildsPerFrame", ""],
-      ["long tasks over 50 ms", "longTasks", ""],
-      ["heap after GC, before", "heapBeforeKiB", "KiB"],
-      ["heap after GC, after", "heapAfterKiB", "KiB"],
-      ["wake locks held at end", "wakeLocksHeld", ""],
-      ["saves pending at end", "savesPendingAtEnd", ""],
-    ].map(([metric, key, unit]) => ({
-      section: "gestures",
-      metric: /** @type {string} */ (metric),
-      unit: /** @type {string} */ (unit),
-      app: /** @type {any} */ (gestures.app)[/** @type {string} */ (key)],
-      floor: /** @type {any} */ (gestures.floor)[/** @type {string} */ (key)],
-    })),
-    {
-      section: "size",
-      metric: "page JavaScript, gzip",
-      unit: "B",
-      app: size.app.pageJs.gzip,
-      floor: null,
-    },
-    {
-      section: "size",
-      metric: "page JavaScript, raw",
-      unit: "B",
-      app: size.app.pageJs.raw,
-      floor: null,
-    },
-    { section: "size", metric: "CSS, gzip", unit: "B", app: size.app.css.gzip, floor: null },
-    { section: "size", metric: "HTML, gzip", unit: "B", app: size.app.html.gzip, floor: null },
-    {
-      section: "size",
-      metric: "first load, gzip",
-      unit: "B",
-      app: size.firstLoad.gzip,
-      floor: size.floor.gzip,
-    },
-    {
-      section: "size",
-      metric: "first load, raw",
-      unit: "B",
-      app: size.firstLoad.raw,
-      floor: size.floor.raw,
-    },
-    {
-      section: "size",
-      metric: "service worker JS, gzip",
-      unit: "B",
-      app: size.app.serviceWorkerJs.gzip,
-      floor: null,
-    },
-  ];
+  const rows = reportRows({ startup, idle, gestures, size });
 
   const when = new Date();
   const header = `Quelmor bench, ${when.toISOString().slice(0, 10)}, ${availableParallelism()} cores, ${await browser.version()}; medians of ${RUNS} runs (start-up: ${STARTUP_RUNS})`;

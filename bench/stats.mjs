@@ -21,8 +21,11 @@ export function medianOfRuns(runs) {
 }
 
 /** @param {number | null} value */
-const show = (value) =>
-  value === null ? "–" : Number.isInteger(value) ? String(value) : value.toPrecision(3);
+const show = (value) => {
+  if (value === null) return "–";
+  if (Number.isInteger(value) || Math.abs(value) >= 100) return String(Math.round(value));
+  return value.toPrecision(3);
+};
 
 /**
  * @param {number | null} app
@@ -34,7 +37,7 @@ const ratio = (app, floor) =>
     : floor === 0
       ? app === 0
         ? "1"
-        : "∞"
+        : "–"
       : (app / floor).toFixed(2);
 
 /**

@@ -1,10 +1,5 @@
 import type { Argb } from "./color";
-
-/** Remainder with the sign of the divisor, as a non-negative modulo. */
-function mod(value: number, divisor: number): number {
-  const remainder = value % divisor;
-  return remainder < 0 ? remainder + divisor : remainder;
-}
+import { nonNegativeModulo as mod } from "./non_negative_modulo";
 
 // NaN stays NaN, which the steps below rely on.
 const clamp = (value: number, low: number, high: number): number =>

@@ -15,6 +15,7 @@ import { _adjustColorBrightness } from "./adjust_color_brightness";
 import { ClockFaceView, type ClockFaceViewProps } from "./clock_face_view";
 import type { Argb } from "./color";
 import { startMinuteTicker } from "./minute_ticker";
+import { nonNegativeModulo } from "./non_negative_modulo";
 
 /** What the toolkit does for a page state: rebuild its view on the next frame. */
 export interface StateHost {
@@ -88,8 +89,7 @@ export class _ClockPageState {
 
   _changeColor(): void {
     this.setState(() => {
-      const count = this._colors.length;
-      this._colorIndex = (((this._colorIndex + 1) % count) + count) % count;
+      this._colorIndex = nonNegativeModulo(this._colorIndex + 1, this._colors.length);
     });
   }
 
@@ -129,14 +129,11 @@ export class _ClockPageState {
 
   async _loadPreferences(): Promise<void> {
     const preferences = await this.services.preferences.obtain();
-    const stored = readStoredSettings(
-      preferences,
-      this._colors.length,
-      this.services.errors.report,
-    );
+    const stored = readStoredSettings(preferences, this.services.errors.report);
     this.setState(() => {
       this._fontSize = stored.fontSize;
-      this._colorIndex = stored.colorIndex;
+      // Any stored counter picks a colour: the build needs an index within the palette.
+      this._colorIndex = nonNegativeModulo(stored.colorIndex, this._colors.length);
       this._brightnessFactor = stored.brightnessFactor;
     });
   }

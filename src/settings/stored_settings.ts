@@ -38,7 +38,6 @@ function readOr(
  */
 export function readStoredSettings(
   preferences: Preferences,
-  colorCount: number,
   report: (error: unknown) => void,
 ): StoredSettings {
   const fontSize = readOr(
@@ -47,7 +46,7 @@ export function readStoredSettings(
     DEFAULT_FONT_SIZE,
     report,
   );
-  const counter = readOr(
+  const colorIndex = readOr(
     () => preferences.getInt(CLICK_COUNTER_KEY),
     () => true,
     DEFAULT_COLOR_INDEX,
@@ -59,7 +58,5 @@ export function readStoredSettings(
     DEFAULT_BRIGHTNESS_FACTOR,
     report,
   );
-  // Any stored counter picks a palette colour: the view needs an index within the palette.
-  const colorIndex = ((counter % colorCount) + colorCount) % colorCount;
   return { fontSize, colorIndex, brightnessFactor };
 }
