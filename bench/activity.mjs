@@ -1,3 +1,4 @@
+import { WAKE_LOCK_PROBE } from "../e2e/wake_lock_probe.js";
 import { ACTIVITY_PROBE } from "./page_probes.mjs";
 
 /** @typedef {import("playwright-core").Browser} Browser */
@@ -7,7 +8,7 @@ import { ACTIVITY_PROBE } from "./page_probes.mjs";
  * @typedef {{
  *   timerWakeUps: number, animationFrames: number, frameStamps: number, maxFramesPerStamp: number,
  *   longTasks: number, storageWrites: number, domUpdates: number, framesSeen: number,
- *   maxDomUpdatesPerFrame: number, wakeLocksTaken: number, wakeLocksHeld: number,
+ *   maxDomUpdatesPerFrame: number,
  * }} ActivityCounts
  */
 
@@ -21,6 +22,7 @@ export async function openProbed(browser, url, contextOptions) {
   const context = await browser.newContext(contextOptions);
   const page = await context.newPage();
   await page.addInitScript(ACTIVITY_PROBE);
+  await page.addInitScript(WAKE_LOCK_PROBE);
   await page.goto(url);
   await page.waitForFunction(() => Boolean(document.querySelector("time")?.textContent));
   const cdp = await context.newCDPSession(page);
@@ -41,6 +43,8 @@ export async function openProbed(browser, url, contextOptions) {
         styleRecalcs: value("RecalcStyleCount"),
       };
     },
+    /** How many wake locks the page holds now. */
+    wakeLocksHeld: () => page.evaluate(() => /** @type {any} */ (window).__wakeLocks.held),
     /** @returns {Promise<ActivityCounts>} */
     counts: () => page.evaluate(() => /** @type {any} */ (window).__activity.counts),
     resetCounts: () => page.evaluate(() => /** @type {any} */ (window).__activity.reset()),

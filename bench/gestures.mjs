@@ -70,7 +70,7 @@ export async function measureGestures(probed, updates) {
     storageWrites: counts.storageWrites,
     heapBeforeKiB,
     heapAfterKiB: await probed.heapAfterGcKiB(),
-    wakeLocksHeld: counts.wakeLocksHeld,
+    wakeLocksHeld: await probed.wakeLocksHeld(),
     // Each save writes three entries; writes still arriving half a second after the end are late saves.
     savesPendingAtEnd: (writesLater - writesSoonAfter) / 3,
     layoutsPerUpdate: delta.layouts / moves,

@@ -15,14 +15,13 @@ export const TIME_SHOWN_PROBE = `(() => {
 
 /**
  * Counts timer wake-ups, animation frames (and their distinct timestamps), DOM updates per frame,
- * long tasks, storage writes and wake locks. The frame loop that groups DOM updates by frame runs
+ * long tasks and storage writes. The frame loop that groups DOM updates by frame runs
  * only between start() and stop(), so it is not counted as the page's own.
  */
 export const ACTIVITY_PROBE = `(() => {
   const counts = {
     timerWakeUps: 0, animationFrames: 0, frameStamps: 0, maxFramesPerStamp: 0,
     longTasks: 0, storageWrites: 0, domUpdates: 0, framesSeen: 0, maxDomUpdatesPerFrame: 0,
-    wakeLocksTaken: 0, wakeLocksHeld: 0,
   };
   const rawTimeout = window.setTimeout.bind(window);
   const rawInterval = window.setInterval.bind(window);
@@ -54,20 +53,9 @@ export const ACTIVITY_PROBE = `(() => {
     updatesThisFrame = 0;
     rawFrame(loop);
   };
-  const wakeLock = navigator.wakeLock;
-  if (wakeLock) {
-    const request = wakeLock.request.bind(wakeLock);
-    wakeLock.request = async (type) => {
-      const sentinel = await request(type);
-      counts.wakeLocksTaken += 1;
-      counts.wakeLocksHeld += 1;
-      sentinel.addEventListener("release", () => { counts.wakeLocksHeld -= 1; });
-      return sentinel;
-    };
-  }
   window.__activity = {
     counts,
-    reset() { for (const key of Object.keys(counts)) if (!key.startsWith("wakeLocks")) counts[key] = 0; lastStamp = -1; },
+    reset() { for (const key of Object.keys(counts)) counts[key] = 0; lastStamp = -1; },
     startFrameLoop() { looping = true; updatesThisFrame = 0; rawFrame(loop); },
     stopFrameLoop() { looping = false; },
   };

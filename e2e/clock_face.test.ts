@@ -1,7 +1,8 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { appUrl, collectErrors, launchChromium, PHONE, WAKE_LOCK_PROBE } from "./browser";
+import { appUrl, collectErrors, launchChromium, PHONE } from "./browser";
+import { WAKE_LOCK_PROBE } from "./wake_lock_probe.js";
 
 let browser: Browser;
 beforeAll(async () => {
