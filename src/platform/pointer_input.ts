@@ -1,14 +1,11 @@
 import type { Disposer } from "./disposer";
-import type { GestureRecognizer, PointerKind, PointerSample } from "./gesture_recognizer";
+import type { GestureRecognizer, PointerSample } from "./gesture_recognizer";
 
 const sampleOf = (event: PointerEvent): PointerSample => ({
   id: event.pointerId,
   x: event.clientX,
   y: event.clientY,
-  kind:
-    event.pointerType === "mouse" || event.pointerType === "pen"
-      ? event.pointerType
-      : ("touch" satisfies PointerKind),
+  kind: event.pointerType === "mouse" || event.pointerType === "pen" ? event.pointerType : "touch",
 });
 
 /**

@@ -14,6 +14,7 @@ export const noSystemUi: SystemUi = {
  * first touch or click.
  */
 export function createWebSystemUi(doc: Document, win: Window): SystemUi {
+  if (typeof doc.documentElement.requestFullscreen !== "function") return noSystemUi;
   const enter = () => doc.documentElement.requestFullscreen({ navigationUI: "hide" });
   return {
     async requestImmersiveSticky() {

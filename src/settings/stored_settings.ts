@@ -12,6 +12,7 @@ export const DEFAULT_BRIGHTNESS_FACTOR = 1.0;
 /** The three remembered settings of the clock page. */
 export interface StoredSettings {
   fontSize: number;
+  /** Stored under "clickCounter"; any integer, which the page maps onto its palette. */
   colorIndex: number;
   brightnessFactor: number;
 }

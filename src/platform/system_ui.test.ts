@@ -1,0 +1,50 @@
+import { describe, expect, it } from "vitest";
+import { createWebSystemUi } from "./system_ui";
+
+/** A document whose full-screen requests fail until `allow` is set, and a window. */
+function createFakePage({ installed = false, hasApi = true } = {}) {
+  const doc = new EventTarget();
+  const page = {
+    allow: false,
+    requests: 0,
+    doc: Object.assign(doc, {
+      documentElement: {
+        requestFullscreen: hasApi
+          ? () => {
+              page.requests += 1;
+              return page.allow ? Promise.resolve() : Promise.reject(new TypeError("gesture"));
+            }
+          : undefined,
+      },
+    }) as unknown as Document,
+    win: { matchMedia: () => ({ matches: installed }) } as unknown as Window,
+  };
+  return page;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("createWebSystemUi", () => {
+  it("asks once at start and, when refused, once more at the first touch only", async () => {
+    const page = createFakePage();
+    await createWebSystemUi(page.doc, page.win).requestImmersiveSticky();
+    expect(page.requests).toBe(1);
+    page.allow = true;
+    page.doc.dispatchEvent(new Event("pointerup"));
+    page.doc.dispatchEvent(new Event("pointerup"));
+    await settle();
+    expect(page.requests).toBe(2);
+  });
+
+  it.each([
+    ["an installed app, full screen by its manifest", { installed: true }],
+    ["a browser without the Fullscreen API", { hasApi: false }],
+  ])("asks nothing of %s", async (_case, options) => {
+    const page = createFakePage(options);
+    await expect(createWebSystemUi(page.doc, page.win).requestImmersiveSticky()).resolves.toBe(
+      undefined,
+    );
+    page.doc.dispatchEvent(new Event("pointerup"));
+    expect(page.requests).toBe(0);
+  });
+});
