@@ -92,14 +92,23 @@ describe("touch control", () => {
     await expect.poll(() => levelBar(page).count()).toBe(1);
     const bar = await levelBar(page).evaluate((element) => {
       const box = element.getBoundingClientRect();
+      const fill = element.firstElementChild?.getBoundingClientRect();
       return {
         box: { left: box.left, top: box.top, width: box.width, height: box.height },
+        fill: { bottom: fill?.bottom, height: fill?.height },
+        colors: [element, element.firstElementChild].map(
+          (part) => part && getComputedStyle(part).backgroundColor,
+        ),
         value: Number(element.getAttribute("aria-valuenow")),
         min: element.getAttribute("aria-valuemin"),
         max: element.getAttribute("aria-valuemax"),
       };
     });
     expect(bar.box).toEqual({ left: 50, top: 50, width: 7, height: 200 });
+    // White fills from the bottom up to the factor.
+    expect(bar.fill.bottom).toBe(250);
+    expect(bar.fill.height).toBeCloseTo(100, 0);
+    expect(bar.colors).toEqual(["rgb(158, 158, 158)", "rgb(255, 255, 255)"]);
     expect(bar.value).toBeCloseTo(0.5, 6);
     expect([bar.min, bar.max]).toEqual(["0", "1"]);
     for (const channel of channels((await digits(page)).color)) {
