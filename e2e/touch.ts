@@ -13,20 +13,27 @@ export async function fingersOn(page: Page) {
       type,
       touchPoints: points.map((point, id) => ({ ...point, id })),
     });
+  /** Moves every finger in a straight line from `from` to `to`, in `steps` events. */
+  const slide = async (from: Point[], to: Point[], steps = 10) => {
+    for (let step = 1; step <= steps; step += 1) {
+      const t = step / steps;
+      await send(
+        "touchMove",
+        from.map((start, index) => {
+          const end = to[index] ?? start;
+          return { x: start.x + (end.x - start.x) * t, y: start.y + (end.y - start.y) * t };
+        }),
+      );
+    }
+  };
   return {
     down: (...points: Point[]) => send("touchStart", points),
-    /** Moves every finger in a straight line from `from` to `to`, in `steps` events. */
-    async slide(from: Point[], to: Point[], steps = 10) {
-      for (let step = 1; step <= steps; step += 1) {
-        const t = step / steps;
-        await send(
-          "touchMove",
-          from.map((start, index) => {
-            const end = to[index] ?? start;
-            return { x: start.x + (end.x - start.x) * t, y: start.y + (end.y - start.y) * t };
-          }),
-        );
-      }
+    slide,
+    /** Puts the fingers down at `from`, slides them to `to` and lifts them. */
+    async stroke(from: Point[], to: Point[], steps = 10) {
+      await send("touchStart", from);
+      await slide(from, to, steps);
+      await send("touchEnd", []);
     },
     up: () => send("touchEnd", []),
     /** The browser taking the touch away, as when the system claims it. */

@@ -70,16 +70,16 @@ describe("touch control", () => {
 
   it("grows the digits with a pinch out", async () => {
     const { page, fingers } = await openPhone();
-    const from = [
-      { x: 156, y: 450 },
-      { x: 256, y: 450 },
-    ];
-    await fingers.down(...from);
-    await fingers.slide(from, [
-      { x: 106, y: 450 },
-      { x: 306, y: 450 },
-    ]);
-    await fingers.up();
+    await fingers.stroke(
+      [
+        { x: 156, y: 450 },
+        { x: 256, y: 450 },
+      ],
+      [
+        { x: 106, y: 450 },
+        { x: 306, y: 450 },
+      ],
+    );
     await expect.poll(async () => (await digits(page)).fontSize).toBeCloseTo(96, 0);
     expect(await viewportAtRest(page)).toEqual({ scrollX: 0, scrollY: 0, scale: 1 });
     await page.context().close();
@@ -124,19 +124,17 @@ describe("touch control", () => {
   it("keeps a tap, a pinch and a drag across a reload", async () => {
     const { page, fingers } = await openPhone();
     await fingers.tap({ x: 200, y: 600 });
-    const from = [
-      { x: 181, y: 450 },
-      { x: 229, y: 450 },
-    ];
-    await fingers.down(...from);
-    await fingers.slide(from, [
-      { x: 155, y: 450 },
-      { x: 255, y: 450 },
-    ]);
-    await fingers.up();
-    await fingers.down({ x: 200, y: 200 });
-    await fingers.slide([{ x: 200, y: 200 }], [{ x: 200, y: 350 }], 10);
-    await fingers.up();
+    await fingers.stroke(
+      [
+        { x: 181, y: 450 },
+        { x: 229, y: 450 },
+      ],
+      [
+        { x: 155, y: 450 },
+        { x: 255, y: 450 },
+      ],
+    );
+    await fingers.stroke([{ x: 200, y: 200 }], [{ x: 200, y: 350 }]);
     const before = await digits(page);
     expect(before.fontSize).toBeCloseTo(100, -1);
 
