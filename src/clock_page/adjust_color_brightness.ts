@@ -1,9 +1,6 @@
+import { clamp } from "./clamp";
 import type { Argb } from "./color";
 import { nonNegativeModulo as mod } from "./non_negative_modulo";
-
-// NaN stays NaN, which the steps below rely on.
-const clamp = (value: number, low: number, high: number): number =>
-  Math.min(Math.max(value, low), high);
 
 const roundHalfAwayFromZero = (value: number): number =>
   Math.sign(value) * Math.round(Math.abs(value));

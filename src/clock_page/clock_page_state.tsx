@@ -12,6 +12,7 @@ import {
   readStoredSettings,
 } from "../settings/stored_settings";
 import { _adjustColorBrightness } from "./adjust_color_brightness";
+import { clamp } from "./clamp";
 import { ClockFaceView, type ClockFaceViewProps } from "./clock_face_view";
 import type { Argb } from "./color";
 import { startMinuteTicker } from "./minute_ticker";
@@ -29,9 +30,6 @@ const MIN_BRIGHTNESS_FACTOR = 0.05;
 const MAX_BRIGHTNESS_FACTOR = 1.0;
 /** Drag travel, in logical pixels, that changes the lightness factor by 1.0. */
 const DRAG_PX_PER_FACTOR = 300;
-
-const clamp = (value: number, low: number, high: number): number =>
-  Math.min(Math.max(value, low), high);
 
 /** All data of the clock page, its lifecycle and its build. */
 export class _ClockPageState {
