@@ -1,21 +1,14 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { _ClockPageState } from "./clock_page_state";
-import { createCountingHost, createFakeServices } from "./fake_services";
+import type { _ClockPageState } from "./clock_page_state";
+import { disposeStartedPages, startClockPage } from "./fake_services";
 
-const pages: _ClockPageState[] = [];
-afterEach(() => {
-  for (const page of pages.splice(0)) page.dispose();
-});
+afterEach(disposeStartedPages);
 
 /** A page whose stored settings have been loaded. */
 async function loadedPage() {
-  const fake = createFakeServices();
-  const host = createCountingHost();
-  const state = new _ClockPageState(fake.services, host);
-  pages.push(state);
-  state.initState();
+  const page = startClockPage();
   await settle();
-  return { ...fake, host, state };
+  return page;
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

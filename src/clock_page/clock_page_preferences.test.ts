@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { FakeStorage } from "../platform/fake_storage";
-import { _ClockPageState } from "./clock_page_state";
-import { createCountingHost, createFakeServices } from "./fake_services";
+import type { _ClockPageState } from "./clock_page_state";
+import { disposeStartedPages, startClockPage as startPage } from "./fake_services";
 
 const double = (value: number) => JSON.stringify({ type: "double", value });
 const int = (value: number) => JSON.stringify({ type: "int", value });
@@ -13,19 +13,7 @@ const stored = (fontSize?: string, clickCounter?: string, brightnessFactor?: str
     ...(brightnessFactor !== undefined && { "quelmor.brightnessFactor": brightnessFactor }),
   });
 
-const pages: _ClockPageState[] = [];
-afterEach(() => {
-  for (const page of pages.splice(0)) page.dispose();
-});
-
-function startPage(storage = new FakeStorage()) {
-  const fake = createFakeServices(storage);
-  const host = createCountingHost();
-  const state = new _ClockPageState(fake.services, host);
-  pages.push(state);
-  state.initState();
-  return { ...fake, host, state };
-}
+afterEach(disposeStartedPages);
 
 /** Lets every pending promise chain run to its end. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,17 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { _ClockPageState } from "./clock_page_state";
-import { createCountingHost, createFakeServices } from "./fake_services";
+import { disposeStartedPages, startClockPage } from "./fake_services";
 
 const local = (hour: number, minute: number, second: number, ms = 0) =>
   new Date(2026, 11, 20, hour, minute, second, ms);
 
 function startPage(at: Date) {
   vi.setSystemTime(at);
-  const fake = createFakeServices();
-  const host = createCountingHost();
-  const state = new _ClockPageState(fake.services, host);
-  state.initState();
-  return { ...fake, host, state };
+  return startClockPage();
 }
 
 /** Moves the fake clock to the given time, firing every timer due on the way. */
@@ -21,6 +16,7 @@ beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
+  disposeStartedPages();
   vi.useRealTimers();
 });
 
@@ -52,12 +48,9 @@ describe("_ClockPageState", () => {
     [true, "21:05"],
     [false, "9:05\u202FPM"],
   ])("reads the device's 24-hour setting (%s) after the first frame", (use24, text) => {
-    vi.setSystemTime(local(21, 5, 0));
-    const fake = createFakeServices();
-    fake.services.media.use24HourFormat = use24;
-    const state = new _ClockPageState(fake.services, createCountingHost());
-    state.initState();
-    fake.drawFrame();
+    const { state, services, drawFrame } = startPage(local(21, 5, 0));
+    services.media.use24HourFormat = use24;
+    drawFrame();
     expect(state._use24HourFormat).toBe(use24);
     expect(state._timeText).toBe(text);
   });

@@ -4,10 +4,10 @@ import { createWebStoragePreferencesStore } from "../platform/preferences_store"
 import type { Services } from "../platform/services";
 import { webTimers } from "../platform/timers";
 import { webWallClock } from "../platform/wall_clock";
-import type { StateHost } from "./clock_page_state";
+import { _ClockPageState, type StateHost } from "./clock_page_state";
 
 /** Services for driving page logic in tests; time comes from Vitest's fake timers. */
-export function createFakeServices(storage = new FakeStorage()) {
+function createFakeServices(storage = new FakeStorage()) {
   const frameActions: Array<() => void> = [];
   const shownListeners = new Set<() => void>();
   const mediaListeners = new Set<() => void>();
@@ -66,7 +66,7 @@ export function createFakeServices(storage = new FakeStorage()) {
 }
 
 /** Counts the rebuilds a page state asks for. */
-export function createCountingHost(): StateHost & { builds: number } {
+function createCountingHost(): StateHost & { builds: number } {
   const host = {
     builds: 0,
     markNeedsBuild() {
@@ -74,4 +74,20 @@ export function createCountingHost(): StateHost & { builds: number } {
     },
   };
   return host;
+}
+
+const startedPages: _ClockPageState[] = [];
+
+/** A page state over fake services, initialised; `disposeStartedPages` ends it after the test. */
+export function startClockPage(storage = new FakeStorage()) {
+  const fake = createFakeServices(storage);
+  const host = createCountingHost();
+  const state = new _ClockPageState(fake.services, host);
+  startedPages.push(state);
+  state.initState();
+  return { ...fake, host, state };
+}
+
+export function disposeStartedPages(): void {
+  for (const state of startedPages.splice(0)) state.dispose();
 }
