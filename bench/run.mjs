@@ -4,7 +4,7 @@ import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { build } from "vite";
-import { findChromium } from "../e2e/find_chromium.js";
+import { CHROMIUM_ARGS, findChromium, PHONE } from "../e2e/chromium.js";
 import { openProbed } from "./activity.mjs";
 import { measureGestures } from "./gestures.mjs";
 import { measureIdle } from "./idle.mjs";
@@ -18,13 +18,6 @@ const RUNS = 3;
 const STARTUP_RUNS = 5;
 const IDLE_WINDOW_MS = 12_000;
 const GESTURE_UPDATES = 2_000;
-const PHONE = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 1,
-  isMobile: true,
-  hasTouch: true,
-  locale: "en-US",
-};
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const appDir = `${root}dist`;
@@ -37,12 +30,7 @@ const server = await startStaticServer({ appDir, floorFile });
 const urls = { app: `${server.origin}/app/`, floor: `${server.origin}/floor/` };
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: [
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-    "--no-first-run",
-  ],
+  args: CHROMIUM_ARGS,
 });
 
 try {

@@ -2,13 +2,13 @@
 // Run after changing the SVG: npm run icons
 import { readFileSync } from "node:fs";
 import { chromium } from "playwright-core";
-import { findChromium } from "../e2e/find_chromium.js";
+import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium.js";
 
 const ICON_DIR = new URL("../public/icons/", import.meta.url);
 const SIZES = [192, 512];
 
 const svg = readFileSync(new URL("icon.svg", ICON_DIR), "utf8");
-const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {
   for (const size of SIZES) {
     const page = await browser.newPage({ viewport: { width: size, height: size } });

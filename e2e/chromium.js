@@ -32,3 +32,23 @@ export function findChromium() {
       "(on Debian or Ubuntu: sudo apt-get install chromium) or set CHROME_PATH to its executable.",
   );
 }
+
+/** Flags that keep Chromium off a closed network and quiet. */
+export const CHROMIUM_ARGS = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--disable-gpu",
+];
+
+/** A phone-sized page with touch, in United States English and UTC.
+ * @type {import("playwright-core").BrowserContextOptions} */
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 1,
+  isMobile: true,
+  hasTouch: true,
+  locale: "en-US",
+  timezoneId: "UTC",
+};
