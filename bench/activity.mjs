@@ -1,5 +1,4 @@
-import { WAKE_LOCK_PROBE } from "../e2e/wake_lock_probe.js";
-import { ACTIVITY_PROBE } from "./page_probes.mjs";
+import { activityProbe, wakeLockProbe } from "../tools/page_probes.js";
 
 /** @typedef {import("playwright-core").Browser} Browser */
 /** @typedef {import("playwright-core").BrowserContextOptions} ContextOptions */
@@ -21,8 +20,8 @@ import { ACTIVITY_PROBE } from "./page_probes.mjs";
 export async function openProbed(browser, url, contextOptions) {
   const context = await browser.newContext(contextOptions);
   const page = await context.newPage();
-  await page.addInitScript(ACTIVITY_PROBE);
-  await page.addInitScript(WAKE_LOCK_PROBE);
+  await page.addInitScript(activityProbe);
+  await page.addInitScript(wakeLockProbe);
   await page.goto(url);
   await page.waitForFunction(() => Boolean(document.querySelector("time")?.textContent));
   const cdp = await context.newCDPSession(page);

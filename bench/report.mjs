@@ -35,7 +35,7 @@ export function reportRows({ startup, idle, gestures, size }) {
     compared("idle", "layouts", "/min", "layoutsPerMinute"),
     compared("idle", "style recalculations", "/min", "styleRecalcsPerMinute"),
     compared("idle", "animation frames", "/min", "animationFramesPerMinute"),
-    compared("idle", "timer wake-ups", "/min", "timerWakeUpsPerMinute"),
+    compared("idle", "timer wake-ups between minute changes", "/min", "timerWakeUpsPerMinute"),
     compared("gestures", "script per update", "ms", "scriptMsPerUpdate"),
     compared("gestures", "task time per update", "ms", "taskMsPerUpdate"),
     compared("gestures", "layouts per update", "", "layoutsPerUpdate"),
@@ -56,4 +56,38 @@ export function reportRows({ startup, idle, gestures, size }) {
     row("size", "first load, raw", "B", size.firstLoad.raw, size.floor.raw),
     row("size", "service worker JS, gzip", "B", size.app.serviceWorkerJs.gzip, null),
   ];
+}
+
+/** @param {number | null} value */
+const show = (value) => {
+  if (value === null) return "–";
+  if (Number.isInteger(value) || Math.abs(value) >= 100) return String(Math.round(value));
+  return value.toPrecision(3);
+};
+
+/**
+ * @param {number | null} app
+ * @param {number | null} floor
+ */
+const ratio = (app, floor) =>
+  app === null || floor === null
+    ? "–"
+    : floor === 0
+      ? app === 0
+        ? "1"
+        : "–"
+      : (app / floor).toFixed(2);
+
+/**
+ * A Markdown table of the app's figures beside the floor's.
+ * @param {Array<{ section: string, metric: string, unit: string, app: number | null, floor: number | null }>} rows
+ */
+export function formatTable(rows) {
+  const lines = ["| figure | unit | app | floor | app / floor |", "|---|---|---:|---:|---:|"];
+  for (const row of rows) {
+    lines.push(
+      `| ${row.section}: ${row.metric} | ${row.unit} | ${show(row.app)} | ${show(row.floor)} | ${ratio(row.app, row.floor)} |`,
+    );
+  }
+  return lines.join("\n");
 }

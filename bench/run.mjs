@@ -4,15 +4,15 @@ import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { build } from "vite";
-import { CHROMIUM_ARGS, findChromium, PHONE } from "../e2e/chromium.js";
+import { CHROMIUM_ARGS, findChromium, PHONE } from "../tools/chromium.js";
 import { openProbed } from "./activity.mjs";
 import { measureGestures } from "./gestures.mjs";
 import { measureIdle } from "./idle.mjs";
-import { reportRows } from "./report.mjs";
+import { formatTable, reportRows } from "./report.mjs";
 import { measureSize } from "./size.mjs";
 import { measureStartup } from "./startup.mjs";
 import { startStaticServer } from "./static_server.mjs";
-import { formatTable, medianOfRuns } from "./stats.mjs";
+import { medianOfRuns } from "./stats.mjs";
 
 const RUNS = 3;
 const STARTUP_RUNS = 5;

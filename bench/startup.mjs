@@ -1,4 +1,4 @@
-import { TIME_SHOWN_PROBE } from "./page_probes.mjs";
+import { timeShownProbe } from "../tools/page_probes.js";
 import { median } from "./stats.mjs";
 
 /** @typedef {import("playwright-core").Browser} Browser */
@@ -30,7 +30,7 @@ export async function measureStartup(browser, url, { runs, context, serviceWorke
   for (let run = 0; run < runs; run += 1) {
     const fresh = await browser.newContext(context);
     const page = await fresh.newPage();
-    await page.addInitScript(TIME_SHOWN_PROBE);
+    await page.addInitScript(timeShownProbe);
     await page.goto(url);
     cold.push(await timeShown(page));
     await fresh.close();
@@ -38,7 +38,7 @@ export async function measureStartup(browser, url, { runs, context, serviceWorke
 
   const reused = await browser.newContext(context);
   const page = await reused.newPage();
-  await page.addInitScript(TIME_SHOWN_PROBE);
+  await page.addInitScript(timeShownProbe);
   await page.goto(url);
   await timeShown(page);
   if (serviceWorker) {

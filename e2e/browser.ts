@@ -5,25 +5,42 @@ import {
   chromium,
   type Page,
 } from "playwright-core";
-import { inject } from "vitest";
-import { CHROMIUM_ARGS } from "./chromium.js";
+import { afterAll, beforeAll, expect, inject, onTestFinished } from "vitest";
+import { CHROMIUM_ARGS, PHONE } from "../tools/chromium.js";
 
-export { PHONE } from "./chromium.js";
+export { PHONE };
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: inject("chromiumPath"), args: CHROMIUM_ARGS });
 }
 
-/** A browser with a profile on disk, as a person's browser has; close the context to end it. */
-export function launchPersistentChromium(
+/** One Chromium for the test file, launched before its first test and closed after its last. */
+export function useChromium(): () => Browser {
+  let browser: Browser | null = null;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (browser === null) throw new Error("Chromium is not running yet");
+    return browser;
+  };
+}
+
+/** A browser with a profile on disk, as a person's browser has; closed when the test ends. */
+export async function launchPersistentChromium(
   profileDir: string,
   options: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profileDir, {
+  const context = await chromium.launchPersistentContext(profileDir, {
     ...options,
     executablePath: inject("chromiumPath"),
     args: CHROMIUM_ARGS,
   });
+  onTestFinished(() => context.close());
+  return context;
 }
 
 export const appUrl = (): string => inject("baseUrl");
@@ -36,4 +53,35 @@ export function collectErrors(page: Page): string[] {
   });
   page.on("pageerror", (error) => errors.push(error.message));
   return errors;
+}
+
+/** Waits until the digits show a time. */
+export const showsTime = (page: Page) =>
+  expect.poll(() => page.locator("time").textContent()).toMatch(/^\d{1,2}:\d\d/);
+
+export interface OpenAppOptions {
+  /** Settings of the browser context, over the phone's. */
+  context?: BrowserContextOptions;
+  url?: string;
+  /** Runs on the new page before it loads the app: init scripts, a fake clock, routes. */
+  beforeLoad?: (page: Page) => Promise<unknown>;
+  /** Whether to wait until the time shows; false where the test looks before it does. */
+  waitForTime?: boolean;
+  /** How far the navigation must have come: "commit" returns before any script has run. */
+  waitUntil?: "commit" | "load";
+}
+
+/** Opens the app in a new phone-sized context, which is closed when the test ends. */
+export async function openApp(
+  browser: Browser,
+  { context = {}, url = appUrl(), beforeLoad, waitForTime = true, waitUntil }: OpenAppOptions = {},
+) {
+  const browserContext = await browser.newContext({ ...PHONE, ...context });
+  onTestFinished(() => browserContext.close());
+  const page = await browserContext.newPage();
+  const errors = collectErrors(page);
+  await beforeLoad?.(page);
+  await page.goto(url, waitUntil === undefined ? {} : { waitUntil });
+  if (waitForTime) await showsTime(page);
+  return { page, errors };
 }

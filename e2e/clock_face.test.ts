@@ -1,28 +1,25 @@
 import { mkdirSync } from "node:fs";
-import type { Browser, BrowserContextOptions, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { appUrl, collectErrors, launchChromium, PHONE } from "./browser";
-import { WAKE_LOCK_PROBE } from "./wake_lock_probe.js";
+import type { BrowserContextOptions, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { wakeLockProbe } from "../tools/page_probes.js";
+import { openApp, useChromium } from "./browser";
+import { lightPixels } from "./pixels";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = useChromium();
 
 /** Opens the app with its clock paused at `time` (UTC). */
-async function openAt(time: string, options: BrowserContextOptions = {}) {
-  const context = await browser.newContext({ ...PHONE, ...options });
-  const page = await context.newPage();
-  const errors = collectErrors(page);
-  await page.addInitScript(WAKE_LOCK_PROBE);
-  await page.clock.install({ time: new Date(Date.parse(time) - 1000) });
-  await page.goto(appUrl());
-  await page.clock.pauseAt(new Date(time));
-  await page.clock.runFor(100);
-  return { page, errors };
+async function openAt(time: string, context: BrowserContextOptions = {}) {
+  const opened = await openApp(browser(), {
+    context,
+    waitForTime: false,
+    beforeLoad: async (page) => {
+      await page.addInitScript(wakeLockProbe);
+      await page.clock.install({ time: new Date(Date.parse(time) - 1000) });
+    },
+  });
+  await opened.page.clock.pauseAt(new Date(time));
+  await opened.page.clock.runFor(100);
+  return opened;
 }
 
 const digits = (page: Page) => page.locator("time");
@@ -43,8 +40,7 @@ describe("the clock on screen", () => {
         fontSize: style.fontSize,
         fontWeight: style.fontWeight,
         lineHeight: style.lineHeight,
-        centreX: box.left + box.width / 2,
-        centreY: box.top + box.height / 2,
+        box: { left: box.left, top: box.top, right: box.right, bottom: box.bottom },
         background: getComputedStyle(document.body).backgroundColor,
       };
     });
@@ -55,16 +51,18 @@ describe("the clock on screen", () => {
       lineHeight: "48px",
       background: "rgb(0, 0, 0)",
     });
-    expect(look.centreX).toBeCloseTo(412 / 2, 0);
-    expect(look.centreY).toBeCloseTo(915 / 2, 0);
+    expect((look.box.left + look.box.right) / 2).toBeCloseTo(412 / 2, 0);
+    expect((look.box.top + look.box.bottom) / 2).toBeCloseTo(915 / 2, 0);
     expect(await page.locator('[role="progressbar"]').count()).toBe(0);
 
     mkdirSync("e2e/screenshots", { recursive: true });
     const shot = await page.screenshot({ path: "e2e/screenshots/clock_face.png" });
-    expect(shot.length).toBeGreaterThan(0);
+    const pixels = await lightPixels(page, shot, { box: look.box, color: [255, 255, 255] });
+    // White strokes inside the digits' box, and black everywhere else.
+    expect(pixels.insideExact).toBeGreaterThan(200);
+    expect(pixels.outside).toBe(0);
     expect(await page.evaluate("window.__wakeLocks")).toEqual({ taken: 1, held: 1 });
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it.each([
@@ -76,7 +74,6 @@ describe("the clock on screen", () => {
   ])("follows the hour cycle of the device locale %s", async (locale, expected) => {
     const { page } = await openAt("2026-12-20T21:05:30Z", { locale });
     await expect.poll(() => digits(page).textContent()).toBe(expected);
-    await page.context().close();
   });
 
   it("changes the text within a second of a new minute, and only then", async () => {
@@ -86,7 +83,6 @@ describe("the clock on screen", () => {
     expect(await digits(page).textContent()).toBe("09:59");
     await page.clock.runFor(1_500);
     expect(await digits(page).textContent()).toBe("10:00");
-    await page.context().close();
   });
 
   it("requests no animation frame and holds one wake lock while nothing changes", async () => {
@@ -107,6 +103,5 @@ describe("the clock on screen", () => {
     expect(await digits(page).textContent()).toBe("09:01");
     expect(await page.evaluate("window.__frames.frames")).toBe(1);
     expect(await page.evaluate("window.__wakeLocks")).toEqual({ taken: 1, held: 1 });
-    await page.context().close();
   });
 });

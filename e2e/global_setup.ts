@@ -1,6 +1,6 @@
 import { build, preview } from "vite";
 import type { TestProject } from "vitest/node";
-import { findChromium } from "./chromium.js";
+import { findChromium } from "../tools/chromium.js";
 
 declare module "vitest" {
   export interface ProvidedContext {

@@ -1,23 +1,13 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { appUrl, collectErrors, launchChromium, PHONE } from "./browser";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { type OpenAppOptions, openApp, showsTime, useChromium } from "./browser";
 import { fingersOn } from "./touch";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = useChromium();
 
-async function openPhone() {
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  const errors = collectErrors(page);
-  await page.goto(appUrl());
-  await expect.poll(() => page.locator("time").textContent()).toMatch(/\d:\d\d/);
-  return { page, errors, fingers: await fingersOn(page) };
+async function openPhone(options: OpenAppOptions = {}) {
+  const opened = await openApp(browser(), options);
+  return { ...opened, fingers: await fingersOn(opened.page) };
 }
 
 const digits = (page: Page) =>
@@ -46,7 +36,6 @@ describe("touch control", () => {
     await fingers.tap({ x: 40, y: 40 });
     await expect.poll(async () => (await digits(page)).color).toBe("rgb(76, 175, 80)");
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it("takes a touch held for two seconds as a tap", async () => {
@@ -55,7 +44,6 @@ describe("touch control", () => {
     await page.waitForTimeout(2_000);
     await fingers.up();
     await expect.poll(async () => (await digits(page)).color).toBe("rgb(244, 67, 54)");
-    await page.context().close();
   });
 
   it("hides the level bar when the browser cancels the drag", async () => {
@@ -65,7 +53,6 @@ describe("touch control", () => {
     await expect.poll(() => levelBar(page).count()).toBe(1);
     await fingers.cancel();
     await expect.poll(() => levelBar(page).count()).toBe(0);
-    await page.context().close();
   });
 
   it("grows the digits with a pinch out", async () => {
@@ -82,7 +69,6 @@ describe("touch control", () => {
     );
     await expect.poll(async () => (await digits(page)).fontSize).toBeCloseTo(96, 0);
     expect(await viewportAtRest(page)).toEqual({ scrollX: 0, scrollY: 0, scale: 1 });
-    await page.context().close();
   });
 
   it("dims the digits with a drag down while the level bar shows the factor", async () => {
@@ -118,7 +104,6 @@ describe("touch control", () => {
     await fingers.up();
     await expect.poll(() => levelBar(page).count()).toBe(0);
     expect(await viewportAtRest(page)).toEqual({ scrollX: 0, scrollY: 0, scale: 1 });
-    await page.context().close();
   });
 
   it("keeps a tap, a pinch and a drag across a reload", async () => {
@@ -139,20 +124,18 @@ describe("touch control", () => {
     expect(before.fontSize).toBeCloseTo(100, -1);
 
     await page.reload();
-    await expect.poll(() => page.locator("time").textContent()).toMatch(/\d:\d\d/);
+    await showsTime(page);
     await expect.poll(() => digits(page)).toEqual(before);
     const [red, green, blue] = channels(before.color);
     expect(red).toBeCloseTo(141, -1);
     expect(green).toBeCloseTo(17, -1);
     expect(blue).toBeCloseTo(8, -1);
-    await page.context().close();
   });
 
   it("takes a click, a mouse drag and a trackpad pinch on a desktop, without page zoom", async () => {
-    const context = await browser.newContext({ viewport: { width: 1000, height: 700 } });
-    const page = await context.newPage();
-    await page.goto(appUrl());
-    await expect.poll(() => page.locator("time").textContent()).toMatch(/\d:\d\d/);
+    const { page } = await openApp(browser(), {
+      context: { viewport: { width: 1000, height: 700 }, isMobile: false, hasTouch: false },
+    });
     await page.mouse.click(500, 350);
     await expect.poll(async () => (await digits(page)).color).toBe("rgb(244, 67, 54)");
 
@@ -170,6 +153,5 @@ describe("touch control", () => {
     await expect.poll(async () => (await digits(page)).fontSize).toBeGreaterThan(48);
     expect(await viewportAtRest(page)).toEqual({ scrollX: 0, scrollY: 0, scale: 1 });
     expect(await page.evaluate(() => window.outerWidth / window.innerWidth)).toBe(1);
-    await context.close();
   });
 });

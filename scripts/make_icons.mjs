@@ -1,8 +1,9 @@
 // Draws the app's PNG icons from public/icons/icon.svg with the Chromium the browser tests use.
 // Run after changing the SVG: npm run icons
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
-import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium.js";
+import { CHROMIUM_ARGS, findChromium } from "../tools/chromium.js";
 
 const ICON_DIR = new URL("../public/icons/", import.meta.url);
 const SIZES = [192, 512];
@@ -15,10 +16,10 @@ try {
     await page.setContent(
       `<style>html,body{margin:0}svg{display:block;width:${size}px;height:${size}px}</style>${svg}`,
     );
-    const path = new URL(`icon-${size}.png`, ICON_DIR);
-    await page.screenshot({ path: path.pathname, omitBackground: false });
+    const path = fileURLToPath(new URL(`icon-${size}.png`, ICON_DIR));
+    await page.screenshot({ path, omitBackground: false });
     await page.close();
-    console.log(`wrote ${path.pathname}`);
+    console.log(`wrote ${path}`);
   }
 } finally {
   await browser.close();

@@ -1,11 +1,11 @@
 import { ClockPage } from "../clock_page/clock_page";
-import { AppFrame } from "../platform/app_frame";
 
-/** The root element: the application frame with the clock page as its only page. */
+/**
+ * The root element, with the clock page as its only page. The application frame around it is
+ * the document itself: `index.html` gives the title "Quelmor", the language en-US and the
+ * left-to-right direction, and the manifest gives the installed app its name. None of them
+ * changes while the app runs.
+ */
 export function clock() {
-  return (
-    <AppFrame title="Quelmor" locale="en-US" direction="ltr">
-      <ClockPage />
-    </AppFrame>
-  );
+  return <ClockPage />;
 }

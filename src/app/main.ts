@@ -1,13 +1,13 @@
 import { h } from "preact";
-import { createWebSystemUi } from "../platform/system_ui";
-import { runApp } from "../platform/toolkit";
-import { createWebServices } from "../platform/web_services";
+import { createWebFullScreen } from "../platform/full_screen";
 import { clock } from "./clock";
+import { renderApp } from "./render_app";
+import { createWebServices } from "./web_services";
 
 export function main(): void {
-  runApp(h(clock, {}), createWebServices());
+  renderApp(h(clock, {}), createWebServices());
   // Not awaited: the request leaves before the page exists.
-  void createWebSystemUi(document, window).requestImmersiveSticky();
+  void createWebFullScreen(document, window).request();
 }
 
 main();

@@ -1,7 +1,7 @@
-import { GestureLayer } from "../platform/gesture_layer";
-import type { GestureHandlers } from "../platform/gesture_recognizer";
+import { GestureLayer } from "../gestures/gesture_layer";
+import type { GestureHandlers } from "../gestures/gesture_recognizer";
 import "./clock_face.css";
-import { type Argb, argbToCss } from "./color";
+import { type Argb, argbToCss } from "./digit_color";
 import { LevelBar } from "./level_bar";
 
 export interface ClockFaceViewProps {
@@ -9,7 +9,7 @@ export interface ClockFaceViewProps {
   color: Argb;
   /** In logical pixels at the browser's default text size. */
   fontSize: number;
-  /** The lightness the level bar shows, or null while it is hidden. */
+  /** The lightness factor the level bar shows, or null while it is hidden. */
   levelBar: number | null;
   gestures: GestureHandlers;
 }

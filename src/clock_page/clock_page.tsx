@@ -1,5 +1,6 @@
 import { Component } from "preact";
-import { type Services, ServicesContext } from "../platform/services";
+import { type Services, ServicesContext } from "../app/services";
+import { ClockFaceView } from "./clock_face_view";
 import { _ClockPageState } from "./clock_page_state";
 
 /** The clock page: it creates one page state when attached and shows that state's view. */
@@ -22,6 +23,6 @@ export class ClockPage extends Component {
   }
 
   render() {
-    return this.pageState.build();
+    return <ClockFaceView {...this.pageState.build()} />;
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { disposeStartedPages, startClockPage } from "../testing/page_fixture";
+import { settle } from "../testing/settle";
 import type { _ClockPageState } from "./clock_page_state";
-import { disposeStartedPages, startClockPage } from "./fake_services";
 
 afterEach(disposeStartedPages);
 
@@ -11,7 +12,6 @@ async function loadedPage() {
   return page;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const stored = (storage: Storage, key: string) =>
   JSON.parse(storage.getItem(`quelmor.${key}`) ?? "null");
 
@@ -92,7 +92,7 @@ describe("gesture handlers", () => {
 
   it("shows the level bar only from the first drag update to the drag's end", async () => {
     const { state } = await loadedPage();
-    const shown = () => state.build().props.levelBar;
+    const shown = () => state.build().levelBar;
     expect(shown()).toBeNull();
     state._handleVerticalDragUpdate(30);
     expect(state._showBrightnessIndicator).toBe(true);

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { FakeStorage } from "../platform/fake_storage";
+import { FakeStorage } from "../testing/fake_storage";
+import { disposeStartedPages, startClockPage as startPage } from "../testing/page_fixture";
+import { settle } from "../testing/settle";
 import type { _ClockPageState } from "./clock_page_state";
-import { disposeStartedPages, startClockPage as startPage } from "./fake_services";
 
 const double = (value: number) => JSON.stringify({ type: "double", value });
 const int = (value: number) => JSON.stringify({ type: "int", value });
@@ -14,9 +15,6 @@ const stored = (fontSize?: string, clickCounter?: string, brightnessFactor?: str
   });
 
 afterEach(disposeStartedPages);
-
-/** Lets every pending promise chain run to its end. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const settingsOf = (state: _ClockPageState) => ({
   fontSize: state._fontSize,
@@ -99,6 +97,15 @@ describe("remembered settings", () => {
 
     state._colorIndex = 1;
     await state._savePreferences();
+    expect(storage.getItem("quelmor.clickCounter")).toBe(int(1));
+  });
+
+  it("saves a tap made before a failed first load has settled", async () => {
+    const storage = new FakeStorage();
+    storage.refuseAccess = 1;
+    const { state } = startPage(storage);
+    state._handleTap();
+    await settle();
     expect(storage.getItem("quelmor.clickCounter")).toBe(int(1));
   });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { disposeStartedPages, startClockPage } from "./fake_services";
+import { disposeStartedPages, startClockPage } from "../testing/page_fixture";
 
 const local = (hour: number, minute: number, second: number, ms = 0) =>
   new Date(2026, 11, 20, hour, minute, second, ms);
@@ -66,6 +66,18 @@ describe("_ClockPageState", () => {
     expect(state._timeText).toBe("10:01");
     advanceTo(local(10, 2, 1));
     expect(state._timeText).toBe("10:02");
+  });
+
+  it("wakes once a minute, on the new minute, even when timers fire a little early", () => {
+    const { state, host, services, drawFrame } = startPage(local(10, 0, 45));
+    services.timers.early = 20;
+    drawFrame();
+    advanceTo(local(10, 1, 1));
+    expect(state._timeText).toBe("10:01");
+    advanceTo(local(10, 2, 1));
+    expect(state._timeText).toBe("10:02");
+    // The first frame, then one rebuild per minute: no tick landed before its minute.
+    expect(host.builds).toBe(1 + 2);
   });
 
   it("rebuilds once a minute and keeps one timer waiting", () => {

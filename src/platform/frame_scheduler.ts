@@ -6,7 +6,9 @@ export interface FrameScheduler {
 
 export const webFrameScheduler: FrameScheduler = {
   afterNextFrame(action) {
-    // rAF callbacks run just before the paint; a task queued from one runs after it.
+    // rAF callbacks run just before the paint; a task queued from one runs after it. No timeout
+    // fallback, unlike Preact's own after-paint hook: a hidden page paints no frame, and the
+    // time must not be read before a frame has really been drawn.
     requestAnimationFrame(() => setTimeout(action, 0));
   },
 };

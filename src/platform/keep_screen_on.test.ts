@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { settle } from "../testing/settle";
 import { createWakeLockKeepScreenOn } from "./keep_screen_on";
 
 /** A Screen Wake Lock that grants or refuses on demand and lets the test release its locks. */
@@ -34,6 +35,7 @@ function createPage(visible = true) {
     isVisible: () => page.visible,
     onShown: (action: () => void) => {
       onShown = action;
+      return () => {};
     },
     show() {
       page.visible = true;
@@ -42,8 +44,6 @@ function createPage(visible = true) {
   };
   return page;
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("createWakeLockKeepScreenOn", () => {
   it("holds one lock however many times it is asked, at once or one after another", async () => {

@@ -1,3 +1,5 @@
+import type { PageVisibility } from "./page_visibility";
+
 /** Keeps the display awake while the page is shown. */
 export interface KeepScreenOn {
   /** Asks for the screen to stay on; settles once held or refused, never rejects. */
@@ -8,19 +10,16 @@ export const noKeepScreenOn: KeepScreenOn = {
   request: () => Promise.resolve(),
 };
 
-interface ShownPage {
-  isVisible(): boolean;
-  onShown(action: () => void): void;
-}
-
 /**
  * Holds at most one Screen Wake Lock however often it is asked: each `navigator.wakeLock.request`
- * adds a sentinel that stays until released. The browser drops the lock when the page is hidden,
- * so it is taken again when the page is shown, and on a release while still shown.
+ * adds a sentinel that stays until released
+ * (https://w3c.github.io/screen-wake-lock/#the-request-method). The browser drops the lock when
+ * the page is hidden, so it is taken again when the page is shown, and on a release while still
+ * shown.
  */
 export function createWakeLockKeepScreenOn(
   wakeLock: Pick<WakeLock, "request">,
-  page: ShownPage,
+  page: PageVisibility,
 ): KeepScreenOn {
   let held: WakeLockSentinel | null = null;
   let pending: Promise<void> | null = null;

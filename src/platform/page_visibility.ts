@@ -1,11 +1,13 @@
 import type { Disposer } from "./disposer";
 
-/** Tells when the page comes back on screen after being hidden. */
+/** Whether the page is on screen, and notice when it comes back after being hidden. */
 export interface PageVisibility {
+  isVisible(): boolean;
   onShown(action: () => void): Disposer;
 }
 
 export const webPageVisibility: PageVisibility = {
+  isVisible: () => document.visibilityState === "visible",
   onShown(action) {
     const listener = () => {
       if (document.visibilityState === "visible") action();

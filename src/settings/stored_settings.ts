@@ -1,4 +1,4 @@
-import type { Preferences } from "../platform/preferences_store";
+import type { Preferences } from "./preferences_store";
 
 /** The keys the settings are stored under; stored data depends on them. */
 export const FONT_SIZE_KEY = "fontSize";
@@ -60,4 +60,17 @@ export function readStoredSettings(
     report,
   );
   return { fontSize, colorIndex, brightnessFactor };
+}
+
+/**
+ * Writes the three settings in their fixed order, each after the previous one has been stored.
+ * `current` is asked again at each write, so a write carries the value it meets when issued.
+ */
+export async function writeStoredSettings(
+  preferences: Preferences,
+  current: () => StoredSettings,
+): Promise<void> {
+  await preferences.setDouble(FONT_SIZE_KEY, current().fontSize);
+  await preferences.setInt(CLICK_COUNTER_KEY, current().colorIndex);
+  await preferences.setDouble(BRIGHTNESS_FACTOR_KEY, current().brightnessFactor);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createWebSystemUi } from "./system_ui";
+import { settle } from "../testing/settle";
+import { createWebFullScreen } from "./full_screen";
 
 /** A document whose full-screen requests fail until `allow` is set, and a window. */
 function createFakePage({ installed = false, hasApi = true } = {}) {
@@ -22,12 +23,10 @@ function createFakePage({ installed = false, hasApi = true } = {}) {
   return page;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-describe("createWebSystemUi", () => {
+describe("createWebFullScreen", () => {
   it("asks once at start and, when refused, once more at the first touch only", async () => {
     const page = createFakePage();
-    await createWebSystemUi(page.doc, page.win).requestImmersiveSticky();
+    await createWebFullScreen(page.doc, page.win).request();
     expect(page.requests).toBe(1);
     page.allow = true;
     page.doc.dispatchEvent(new Event("pointerup"));
@@ -41,9 +40,7 @@ describe("createWebSystemUi", () => {
     ["a browser without the Fullscreen API", { hasApi: false }],
   ])("asks nothing of %s", async (_case, options) => {
     const page = createFakePage(options);
-    await expect(createWebSystemUi(page.doc, page.win).requestImmersiveSticky()).resolves.toBe(
-      undefined,
-    );
+    await expect(createWebFullScreen(page.doc, page.win).request()).resolves.toBe(undefined);
     page.doc.dispatchEvent(new Event("pointerup"));
     expect(page.requests).toBe(0);
   });

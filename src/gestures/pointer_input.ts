@@ -1,10 +1,12 @@
-import type { Disposer } from "./disposer";
+import type { Disposer } from "../platform/disposer";
 import type { GestureRecognizer, PointerSample } from "./gesture_recognizer";
 
 const sampleOf = (event: PointerEvent): PointerSample => ({
   id: event.pointerId,
   x: event.clientX,
   y: event.clientY,
+  // A pointer type the browser names otherwise (or leaves empty) is taken as a finger: its wider
+  // slop never turns a resting tap into a drag.
   kind: event.pointerType === "mouse" || event.pointerType === "pen" ? event.pointerType : "touch",
 });
 
@@ -22,8 +24,12 @@ export function attachPointerInput(element: HTMLElement, recognizer: GestureReco
   const onMove = (event: PointerEvent) => recognizer.move(sampleOf(event));
   const onUp = (event: PointerEvent) => recognizer.up(sampleOf(event));
   const onCancel = (event: PointerEvent) => recognizer.cancel(event.pointerId);
+  // A window that loses focus (another app, a system dialog) sends no pointerup for the fingers
+  // still down, so each one is taken as cancelled: no drag is left running, no bar left shown.
   const onBlur = () => recognizer.cancelAll();
   const onContextMenu = (event: Event) => event.preventDefault();
+  // Chromium and Firefox report a trackpad pinch as wheel events with ctrlKey set, and zoom the
+  // page unless they are prevented.
   const onWheel = (event: WheelEvent) => {
     if (!event.ctrlKey) return;
     event.preventDefault();
@@ -35,6 +41,9 @@ export function attachPointerInput(element: HTMLElement, recognizer: GestureReco
     [element, "pointermove", onMove as EventListener],
     [element, "pointerup", onUp as EventListener],
     [element, "pointercancel", onCancel as EventListener],
+    // Also fires after every pointerup, when the capture ends by itself
+    // (https://w3c.github.io/pointerevents/#implicit-release-of-pointer-capture); the pointer is
+    // gone from the recogniser by then, so only a capture lost mid-gesture cancels anything.
     [element, "lostpointercapture", onCancel as EventListener],
     [element, "contextmenu", onContextMenu],
     [element, "wheel", onWheel as EventListener, { passive: false }],

@@ -1,29 +1,29 @@
-import type { VNode } from "preact";
+/*
+ * The page's data and operations. Names with a leading underscore are the page's public
+ * operations and fields, named as the rest of the app and its tests know them; they are not
+ * private. Everything private here has a plain name.
+ */
+import type { Services } from "../app/services";
+import type { GestureHandlers } from "../gestures/gesture_recognizer";
 import type { Disposer } from "../platform/disposer";
-import type { GestureHandlers } from "../platform/gesture_recognizer";
-import type { Services } from "../platform/services";
 import {
-  BRIGHTNESS_FACTOR_KEY,
-  CLICK_COUNTER_KEY,
   DEFAULT_BRIGHTNESS_FACTOR,
   DEFAULT_COLOR_INDEX,
   DEFAULT_FONT_SIZE,
-  FONT_SIZE_KEY,
   readStoredSettings,
+  writeStoredSettings,
 } from "../settings/stored_settings";
-import { _adjustColorBrightness } from "./adjust_color_brightness";
-import { clamp } from "./clamp";
-import { ClockFaceView, type ClockFaceViewProps } from "./clock_face_view";
-import type { Argb } from "./color";
+import type { ClockFaceViewProps } from "./clock_face_view";
+import { _adjustColorBrightness, type Argb, PALETTE, WHITE } from "./digit_color";
+import { clamp, nonNegativeModulo } from "./math";
 import { startMinuteTicker } from "./minute_ticker";
-import { nonNegativeModulo } from "./non_negative_modulo";
+import { formatTimeText } from "./time_text";
 
 /** What the toolkit does for a page state: rebuild its view on the next frame. */
 export interface StateHost {
   markNeedsBuild(): void;
 }
 
-const WHITE: Argb = 0xffffffff;
 const MIN_FONT_SIZE = 20.0;
 const MAX_FONT_SIZE = 200.0;
 const MIN_BRIGHTNESS_FACTOR = 0.05;
@@ -31,7 +31,7 @@ const MAX_BRIGHTNESS_FACTOR = 1.0;
 /** Drag travel, in logical pixels, that changes the lightness factor by 1.0. */
 const DRAG_PX_PER_FACTOR = 300;
 
-/** All data of the clock page, its lifecycle and its build. */
+/** All data of the clock page, its lifecycle, and the view props it builds. */
 export class _ClockPageState {
   _use24HourFormat = true;
   _timeText = "";
@@ -40,7 +40,7 @@ export class _ClockPageState {
   _baseFontSize = DEFAULT_FONT_SIZE;
   _brightnessFactor = DEFAULT_BRIGHTNESS_FACTOR;
   _showBrightnessIndicator = false;
-  readonly _colors: readonly Argb[] = [WHITE, 0xfff44336, 0xff4caf50, 0xff2196f3];
+  readonly _colors: readonly Argb[] = PALETTE;
 
   private readonly disposers: Disposer[] = [];
   private readonly gestureHandlers: GestureHandlers = {
@@ -78,10 +78,7 @@ export class _ClockPageState {
 
   _getTime(use24HourFormat: boolean): void {
     this.setState(() => {
-      this._timeText = this.services.dateFormatter.format(
-        this.services.wallClock.now(),
-        use24HourFormat ? "HH:mm" : "jm",
-      );
+      this._timeText = formatTimeText(this.services.wallClock.now(), use24HourFormat);
     });
   }
 
@@ -140,26 +137,26 @@ export class _ClockPageState {
     // A gesture in the first moments must not write the defaults over the stored settings.
     await this.preferencesApplied;
     const preferences = await this.services.preferences.obtain();
-    await preferences.setDouble(FONT_SIZE_KEY, this._fontSize);
-    await preferences.setInt(CLICK_COUNTER_KEY, this._colorIndex);
-    await preferences.setDouble(BRIGHTNESS_FACTOR_KEY, this._brightnessFactor);
+    await writeStoredSettings(preferences, () => ({
+      fontSize: this._fontSize,
+      colorIndex: this._colorIndex,
+      brightnessFactor: this._brightnessFactor,
+    }));
   }
 
-  build(): VNode<ClockFaceViewProps> {
+  /** The view of the page as it is now; every build also asks to keep the screen on. */
+  build(): ClockFaceViewProps {
     void this.services.keepScreenOn.request();
-    const color = _adjustColorBrightness(
-      this._colors[this._colorIndex] ?? WHITE,
-      this._brightnessFactor,
-    );
-    return (
-      <ClockFaceView
-        timeText={this._timeText}
-        color={color}
-        fontSize={this._fontSize}
-        levelBar={this._showBrightnessIndicator ? this._brightnessFactor : null}
-        gestures={this.gestureHandlers}
-      />
-    );
+    return {
+      timeText: this._timeText,
+      color: _adjustColorBrightness(
+        this._colors[this._colorIndex] ?? WHITE,
+        this._brightnessFactor,
+      ),
+      fontSize: this._fontSize,
+      levelBar: this._showBrightnessIndicator ? this._brightnessFactor : null,
+      gestures: this.gestureHandlers,
+    };
   }
 
   /** Every change a gesture makes is saved at once, each save on its own. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeStorage } from "./fake_storage";
+import { FakeStorage } from "../testing/fake_storage";
 import { createWebStoragePreferencesStore } from "./preferences_store";
 
 const storeOver = (storage: FakeStorage) => createWebStoragePreferencesStore(() => storage.reach());

@@ -180,6 +180,15 @@ describe("GestureRecognizer", () => {
       [],
     ],
     [
+      "a wheel step while a finger is down, which the touch wins",
+      [
+        ["down", 1, 100, 100],
+        ["wheel", -100, 0],
+        ["up", 1, 100, 100],
+      ],
+      ["tap"],
+    ],
+    [
       "a trackpad pinch, and a second one after a pause",
       [
         ["wheel", -100, 0],

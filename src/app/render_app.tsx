@@ -8,7 +8,7 @@ const ROOT_ELEMENT_ID = "app";
  * one rebuild, and a hidden page does no work), and the root is attached by a later task, so this
  * returns before the root exists.
  */
-export function runApp(root: VNode, services: Services): void {
+export function renderApp(root: VNode, services: Services): void {
   options.debounceRendering = (rebuild) => requestAnimationFrame(rebuild);
   setTimeout(() => {
     const container = document.getElementById(ROOT_ELEMENT_ID);

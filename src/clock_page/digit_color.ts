@@ -1,6 +1,17 @@
-import { clamp } from "./clamp";
-import type { Argb } from "./color";
-import { nonNegativeModulo as mod } from "./non_negative_modulo";
+import { clamp, nonNegativeModulo as mod } from "./math";
+
+/** A 32-bit colour, alpha in the top byte: 0xFF000000 is opaque black. */
+export type Argb = number;
+
+export const WHITE: Argb = 0xffffffff;
+
+/** The digits' colours in the order a tap cycles through them: white, red, green, blue. */
+export const PALETTE: readonly Argb[] = [WHITE, 0xfff44336, 0xff4caf50, 0xff2196f3];
+
+export function argbToCss(color: Argb): string {
+  const alpha = ((color >>> 24) & 0xff) / 255;
+  return `rgba(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}, ${alpha})`;
+}
 
 const roundHalfAwayFromZero = (value: number): number =>
   Math.sign(value) * Math.round(Math.abs(value));

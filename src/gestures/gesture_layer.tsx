@@ -1,9 +1,10 @@
 import { Component, type ComponentChildren, createRef } from "preact";
-import type { Disposer } from "./disposer";
+import type { Disposer } from "../platform/disposer";
 import { type GestureHandlers, GestureRecognizer } from "./gesture_recognizer";
 import { attachPointerInput } from "./pointer_input";
 
 interface GestureLayerProps {
+  /** Taken once, when the layer is attached: the page's handlers never change. */
   handlers: GestureHandlers;
   children: ComponentChildren;
 }
@@ -12,18 +13,13 @@ interface GestureLayerProps {
 export class GestureLayer extends Component<GestureLayerProps> {
   private readonly layer = createRef<HTMLDivElement>();
   private detach: Disposer | null = null;
-  /** Reaches the handlers of the latest props, so new handlers need no new recogniser. */
-  private readonly handlers: GestureHandlers = {
-    onTap: () => this.props.handlers.onTap(),
-    onScaleStart: () => this.props.handlers.onScaleStart(),
-    onScaleUpdate: (scale) => this.props.handlers.onScaleUpdate(scale),
-    onVerticalDragUpdate: (deltaY) => this.props.handlers.onVerticalDragUpdate(deltaY),
-    onVerticalDragEnd: () => this.props.handlers.onVerticalDragEnd(),
-  };
 
   componentDidMount() {
     if (this.layer.current === null) return;
-    this.detach = attachPointerInput(this.layer.current, new GestureRecognizer(this.handlers));
+    this.detach = attachPointerInput(
+      this.layer.current,
+      new GestureRecognizer(this.props.handlers),
+    );
   }
 
   componentWillUnmount() {

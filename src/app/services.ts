@@ -1,0 +1,23 @@
+import { createContext } from "preact";
+import type { ErrorReporter } from "../platform/error_reporter";
+import type { FrameScheduler } from "../platform/frame_scheduler";
+import type { KeepScreenOn } from "../platform/keep_screen_on";
+import type { MediaSettings } from "../platform/media_settings";
+import type { PageVisibility } from "../platform/page_visibility";
+import type { Timers } from "../platform/timers";
+import type { WallClock } from "../platform/wall_clock";
+import type { PreferencesStore } from "../settings/preferences_store";
+
+/** The platform facilities the page reaches, chosen once at start. */
+export interface Services {
+  wallClock: WallClock;
+  timers: Timers;
+  frames: FrameScheduler;
+  media: MediaSettings;
+  visibility: PageVisibility;
+  keepScreenOn: KeepScreenOn;
+  preferences: PreferencesStore;
+  errors: ErrorReporter;
+}
+
+export const ServicesContext = createContext<Services | null>(null);

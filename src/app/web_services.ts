@@ -1,0 +1,27 @@
+import { webErrorReporter } from "../platform/error_reporter";
+import { webFrameScheduler } from "../platform/frame_scheduler";
+import { createWakeLockKeepScreenOn, noKeepScreenOn } from "../platform/keep_screen_on";
+import { webMediaSettings } from "../platform/media_settings";
+import { webPageVisibility } from "../platform/page_visibility";
+import { webTimers } from "../platform/timers";
+import { webWallClock } from "../platform/wall_clock";
+import { createWebStoragePreferencesStore } from "../settings/preferences_store";
+import type { Services } from "./services";
+
+/** The browser's facilities, each detected once here. */
+export function createWebServices(): Services {
+  return {
+    wallClock: webWallClock,
+    timers: webTimers,
+    frames: webFrameScheduler,
+    media: webMediaSettings,
+    visibility: webPageVisibility,
+    keepScreenOn:
+      "wakeLock" in navigator
+        ? createWakeLockKeepScreenOn(navigator.wakeLock, webPageVisibility)
+        : noKeepScreenOn,
+    // Reaching localStorage can itself throw, so it is reached inside the store's load.
+    preferences: createWebStoragePreferencesStore(() => window.localStorage),
+    errors: webErrorReporter,
+  };
+}

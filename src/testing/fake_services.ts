@@ -1,0 +1,77 @@
+import type { Services } from "../app/services";
+import { createWebStoragePreferencesStore } from "../settings/preferences_store";
+import { FakeStorage } from "./fake_storage";
+
+/**
+ * Services for driving page logic in tests. Time is the real `Date` and `setTimeout` of the test,
+ * so a test that installs Vitest's fake timers controls it, and one that does not runs in real
+ * time; frames, media changes and page visibility happen only when the test asks for them.
+ */
+export function createFakeServices(storage = new FakeStorage()) {
+  const frameActions: Array<() => void> = [];
+  const shownListeners = new Set<() => void>();
+  const mediaListeners = new Set<() => void>();
+  const media = {
+    use24HourFormat: true,
+    reads: 0,
+    alwaysUse24HourFormat() {
+      media.reads += 1;
+      return media.use24HourFormat;
+    },
+    onChange(action: () => void) {
+      mediaListeners.add(action);
+      return () => mediaListeners.delete(action);
+    },
+  };
+  const keepScreenOn = {
+    requests: 0,
+    request() {
+      keepScreenOn.requests += 1;
+      return Promise.resolve();
+    },
+  };
+  const visibility = {
+    visible: true,
+    isVisible: () => visibility.visible,
+    onShown(action: () => void) {
+      shownListeners.add(action);
+      return () => shownListeners.delete(action);
+    },
+  };
+  const timers = {
+    /** Milliseconds by which every timer fires before its time, as browsers may. */
+    early: 0,
+    after(delayMs: number, action: () => void) {
+      const id = setTimeout(action, Math.max(0, delayMs - timers.early));
+      return () => clearTimeout(id);
+    },
+  };
+  const reported: unknown[] = [];
+  const services = {
+    wallClock: { now: () => new Date() },
+    timers,
+    frames: { afterNextFrame: (action: () => void) => void frameActions.push(action) },
+    media,
+    visibility,
+    keepScreenOn,
+    preferences: createWebStoragePreferencesStore(() => storage.reach()),
+    errors: { report: (error: unknown) => void reported.push(error) },
+  } satisfies Services;
+  return {
+    services,
+    storage,
+    /** The errors that went to the default handler. */
+    reported,
+    /** Paints a frame: runs the after-frame actions registered before it. */
+    drawFrame: () => {
+      for (const action of frameActions.splice(0)) action();
+    },
+    showPage: () => {
+      visibility.visible = true;
+      for (const action of shownListeners) action();
+    },
+    changeMedia: () => {
+      for (const action of mediaListeners) action();
+    },
+  };
+}
