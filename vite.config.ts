@@ -12,7 +12,12 @@ export default defineConfig({
       // never by reloading a page someone is looking at or touching.
       registerType: "prompt",
       injectRegister: "script-defer",
-      includeAssets: ["icons/icon.svg"],
+      strategies: "injectManifest",
+      srcDir: "src/offline",
+      filename: "service_worker.ts",
+      // The glob below already takes the icons, and the plugin adds the manifest itself: listing
+      // either again would put it in the precache twice.
+      includeManifestIcons: false,
       manifest: {
         id: "./",
         name: "Quelmor",
@@ -32,11 +37,8 @@ export default defineConfig({
           { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
         ],
       },
-      workbox: {
-        globPatterns: ["**/*.{js,css,html,svg,png,webmanifest}"],
-        cleanupOutdatedCaches: true,
-        // The development build of the worker logs every request and is five times larger.
-        mode: "production",
+      injectManifest: {
+        globPatterns: ["**/*.{js,css,html,svg,png}"],
       },
     }),
   ],

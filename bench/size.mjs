@@ -9,7 +9,7 @@ const filesUnder = (dir) =>
   );
 
 /** @param {string} file */
-const isServiceWorker = (file) => /^(sw|workbox-.*)\.js$/.test(basename(file));
+const isServiceWorker = (file) => basename(file) === "service_worker.js";
 
 /**
  * Bytes of the built app, raw and gzipped: what a first visit loads (page JavaScript, CSS, HTML)

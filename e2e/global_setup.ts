@@ -26,8 +26,14 @@ export default async function setup(project: TestProject) {
   };
 }
 
+/** Serves the build as a static host does: a path that names no file is a 404, not the app. */
 async function serve(base: string) {
-  const server = await preview({ base, preview: { port: 0, host: "127.0.0.1" }, logLevel: "warn" });
+  const server = await preview({
+    base,
+    appType: "mpa",
+    preview: { port: 0, host: "127.0.0.1" },
+    logLevel: "warn",
+  });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error("The preview server did not report its address");
   return { server, url };

@@ -63,6 +63,51 @@ describe.each([
   });
 });
 
+describe.each([
+  ["at the site's root", () => appUrl()],
+  ["under a folder", () => inject("folderUrl")],
+])("the service worker %s", (where, url) => {
+  it(`answers the app's own page offline, with a query, ${where}`, async () => {
+    const context = await personalBrowser();
+    const page = await context.newPage();
+    await installOffline(page, url());
+    await context.setOffline(true);
+    for (const path of ["./?from=launcher", "./index.html", "./index.html?from=launcher"]) {
+      const response = await page.goto(new URL(path, url()).href);
+      expect(response?.fromServiceWorker()).toBe(true);
+      await showsTime(page);
+    }
+  });
+
+  it(`leaves other paths in its folder to the host ${where}`, async () => {
+    const context = await personalBrowser();
+    const page = await context.newPage();
+    await installOffline(page, url());
+    // The preview server answers "index.html/" itself; what matters is that the worker does not.
+    for (const [path, status] of [
+      ["./deep/", 404],
+      ["./icons/", 404],
+      ["./index.html/", 200],
+    ] as const) {
+      const target = new URL(path, url()).href;
+      // Chromium fails the navigation itself on an empty 404, so the response is watched.
+      const [response] = await Promise.all([
+        page.waitForEvent("response", (answer) => answer.url() === target),
+        page.goto(target).catch(() => null),
+      ]);
+      expect({
+        path,
+        status: response.status(),
+        fromServiceWorker: response.fromServiceWorker(),
+      }).toEqual({
+        path,
+        status,
+        fromServiceWorker: false,
+      });
+    }
+  });
+});
+
 describe("the first paint", () => {
   it("is black before any script has run", async () => {
     const { page } = await openApp(browser(), {

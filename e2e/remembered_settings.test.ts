@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openApp, showsTime, useChromium } from "./browser";
+import { fingersOn } from "./touch";
 
 const browser = useChromium();
 
@@ -57,10 +58,66 @@ describe("remembered settings", () => {
       { color: "rgb(255, 255, 255)", fontSize: "64px" },
       ['Preference "clickCounter" holds a value that cannot be decoded'],
     ],
+    [
+      "digits it can see when the stored size and lightness are too small to see",
+      {
+        "quelmor.fontSize": '{"type":"double","value":0.001}',
+        "quelmor.brightnessFactor": '{"type":"double","value":0}',
+      },
+      { color: "rgb(13, 13, 13)", fontSize: "20px" },
+      [],
+    ],
   ])("shows the time with %s after a reload", async (_case, entries, look, reported) => {
     const { page, errors } = await reloadWith(entries);
     await expect.poll(() => digitStyle(page)).toEqual(look);
     expect(errors).toHaveLength(reported.length);
     for (const [index, message] of reported.entries()) expect(errors[index]).toContain(message);
+  });
+});
+
+describe("remembered settings in a full storage", () => {
+  it("keeps a tap made after a pinch whose longer size no longer fits", async () => {
+    const { page } = await openApp(browser());
+    // Other apps on the same origin have filled the storage up to the last character.
+    await page.evaluate(() => {
+      localStorage.setItem("quelmor.fontSize", '{"type":"double","value":48}');
+      localStorage.setItem("quelmor.clickCounter", '{"type":"int","value":0}');
+      localStorage.setItem("quelmor.brightnessFactor", '{"type":"double","value":1}');
+      let low = 0;
+      let high = 64 * 1024 * 1024;
+      while (low < high) {
+        const length = Math.ceil((low + high) / 2);
+        try {
+          localStorage.setItem("other-app", "x".repeat(length));
+          low = length;
+        } catch {
+          high = length - 1;
+        }
+      }
+      localStorage.setItem("other-app", "x".repeat(low));
+    });
+    await page.reload();
+    await showsTime(page);
+    const fingers = await fingersOn(page);
+    await fingers.stroke(
+      [
+        { x: 181, y: 450 },
+        { x: 231, y: 450 },
+      ],
+      // 48 × 96 / 50: a size with more digits than the stored 48.
+      [
+        { x: 158, y: 450 },
+        { x: 254, y: 450 },
+      ],
+    );
+    await expect.poll(() => digitStyle(page).then((look) => look.fontSize)).toBe("92.16px");
+    await fingers.tap({ x: 200, y: 700 });
+    await expect.poll(() => digitStyle(page).then((look) => look.color)).toBe("rgb(244, 67, 54)");
+
+    await page.reload();
+    await showsTime(page);
+    await expect
+      .poll(() => digitStyle(page))
+      .toEqual({ color: "rgb(244, 67, 54)", fontSize: "48px" });
   });
 });

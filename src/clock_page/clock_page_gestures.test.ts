@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { GestureRecognizer } from "../gestures/gesture_recognizer";
 import { disposeStartedPages, startClockPage } from "../testing/page_fixture";
 import { settle } from "../testing/settle";
 import type { _ClockPageState } from "./clock_page_state";
@@ -44,6 +45,33 @@ describe("gesture handlers", () => {
     state._fontSize = start;
     pinch(state, ...scales);
     expect(state._fontSize).toBe(expected);
+  });
+
+  it.each([0, -1, Number.POSITIVE_INFINITY, Number.NaN])(
+    "ignores a scale of %s: the size stays and nothing is saved",
+    async (scale) => {
+      const { state, storage } = await loadedPage();
+      state._fontSize = 60;
+      pinch(state, scale);
+      await settle();
+      expect(state._fontSize).toBe(60);
+      expect(storage.writes).toEqual([]);
+      pinch(state, 2);
+      expect(state._fontSize).toBe(120);
+    },
+  );
+
+  it.each([
+    ["200 small steps out and one back", [...Array(200).fill(10), -10], 20 * Math.exp(0.1)],
+    // exp(∓10⁴) is 0 and infinity: no size to give, so the size stays where it was.
+    ["one huge step each way, then a small one", [1e6, -1e6, -10], 48 * Math.exp(0.1)],
+  ])("follows a trackpad pinch of %s at once", async (_case, wheelSteps, expected) => {
+    const { state, storage } = await loadedPage();
+    const recognizer = new GestureRecognizer(state.build().gestures);
+    for (const deltaY of wheelSteps) recognizer.wheelZoom(deltaY);
+    expect(state._fontSize).toBeCloseTo(expected, 9);
+    await settle();
+    expect(stored(storage, "fontSize").value).toBeCloseTo(expected, 9);
   });
 
   it("scales each pinch from the size at its own start", async () => {

@@ -86,8 +86,8 @@ describe("remembered settings", () => {
     expect(storage.getItem("quelmor.fontSize")).toBe(double(100));
   });
 
-  it("keeps the defaults when storage cannot be reached, and a later save writes", async () => {
-    const storage = stored(double(100));
+  it("shows the defaults while storage is out of reach, and reads it at the first save that reaches it", async () => {
+    const storage = stored(double(100), int(2), double(0.5));
     storage.refuseAccess = 1;
     const { state, host, reported } = startPage(storage);
     await settle();
@@ -95,9 +95,29 @@ describe("remembered settings", () => {
     expect(host.builds).toBe(0);
     expect(reported).toEqual([expect.objectContaining({ name: "SecurityError" })]);
 
-    state._colorIndex = 1;
-    await state._savePreferences();
-    expect(storage.getItem("quelmor.clickCounter")).toBe(int(1));
+    // The tap sets the colour from the default it shows; size and lightness come from storage.
+    state._handleTap();
+    await settle();
+    expect(settingsOf(state)).toEqual({ fontSize: 100, colorIndex: 1, brightnessFactor: 0.5 });
+    expect(storage.entries()).toEqual({
+      "quelmor.fontSize": double(100),
+      "quelmor.clickCounter": int(1),
+      "quelmor.brightnessFactor": double(0.5),
+    });
+  });
+
+  it("keeps every field a gesture set when storage is read late", async () => {
+    const storage = stored(double(100), int(2), double(0.5));
+    storage.refuseAccess = 1;
+    const { state } = startPage(storage);
+    await settle();
+    state._handleScaleStart();
+    state._handleScaleUpdate(1.5);
+    state._handleVerticalDragUpdate(30);
+    await settle();
+    expect(settingsOf(state)).toEqual({ fontSize: 72, colorIndex: 2, brightnessFactor: 0.9 });
+    expect(storage.getItem("quelmor.fontSize")).toBe(double(72));
+    expect(storage.getItem("quelmor.clickCounter")).toBe(int(2));
   });
 
   it("saves a tap made before a failed first load has settled", async () => {
@@ -120,16 +140,65 @@ describe("remembered settings", () => {
     expect(storage.length).toBe(3);
   });
 
-  it("ends only the save whose write fails", async () => {
+  it("costs a refused write only its own key: the later writes of the save still happen", async () => {
     const { state, storage } = startPage();
     await settle();
-    storage.refuseWriteOf.add("quelmor.clickCounter");
+    storage.refuseWriteOf.add("quelmor.fontSize");
     state._colorIndex = 2;
+    state._brightnessFactor = 0.5;
     await expect(state._savePreferences()).rejects.toThrow("quota");
-    expect(storage.entries()).toEqual({ "quelmor.fontSize": double(48) });
+    expect(storage.entries()).toEqual({
+      "quelmor.clickCounter": int(2),
+      "quelmor.brightnessFactor": double(0.5),
+    });
     await state._savePreferences();
-    expect(storage.getItem("quelmor.clickCounter")).toBe(int(2));
-    expect(storage.getItem("quelmor.brightnessFactor")).toBe(double(1));
+    expect(storage.getItem("quelmor.fontSize")).toBe(double(48));
+  });
+
+  it("keeps the colour and lightness when storage is too full for a longer size", async () => {
+    const storage = stored(double(48), int(0), double(1));
+    storage.setItem("other-app", "x".repeat(1000));
+    storage.quota = storage.usedChars();
+    const { state } = startPage(storage);
+    await settle();
+    state._handleScaleStart();
+    state._handleScaleUpdate(1.2345);
+    state._handleTap();
+    await settle();
+    const next = startPage(storage);
+    await settle();
+    expect(settingsOf(next.state)).toEqual({ fontSize: 48, colorIndex: 1, brightnessFactor: 1 });
+  });
+
+  it("reports a key that keeps failing once, and again only after it was written", async () => {
+    const { state, storage, reported } = startPage();
+    await settle();
+    const dragWith = async (sizeRefused: boolean) => {
+      if (sizeRefused) storage.refuseWriteOf.add("quelmor.fontSize");
+      state._handleVerticalDragUpdate(1);
+      await settle();
+    };
+    for (let update = 0; update < 5; update += 1) await dragWith(true);
+    expect(reported).toHaveLength(1);
+    await dragWith(false);
+    await dragWith(true);
+    expect(reported).toHaveLength(2);
+    expect(reported[1]).toMatchObject({ name: "QuotaExceededError" });
+  });
+
+  it("reports a store out of reach once, however many saves meet it", async () => {
+    const storage = new FakeStorage();
+    storage.refuseAccess = 4;
+    const { state, reported } = startPage(storage);
+    const tap = async () => {
+      state._handleTap();
+      await settle();
+    };
+    for (let taps = 0; taps < 3; taps += 1) await tap();
+    expect(reported).toHaveLength(1);
+    await tap();
+    expect(storage.length).toBe(3);
+    expect(reported).toHaveLength(1);
   });
 
   it.each([
@@ -145,8 +214,10 @@ describe("remembered settings", () => {
     ["an infinite factor", double(100), int(1), '{"type":"double","value":-1e999}', [100, 1, 1], 0],
     ["a counter of 6", double(100), int(6), double(0.5), [100, 2, 0.5], 0],
     ["a counter of -1", double(100), int(-1), double(0.5), [100, 3, 0.5], 0],
-    ["a size and factor out of range", double(500), int(0), double(2.5), [500, 0, 2.5], 0],
-    ["a tiny size and negative factor", double(1), int(0), double(-0.5), [1, 0, -0.5], 0],
+    ["a size and factor above their ranges", double(500), int(0), double(2.5), [500, 0, 2.5], 0],
+    ["a huge size, drawn at the fit", double(1e308), int(0), double(1), [1e308, 0, 1], 0],
+    ["a tiny size and negative factor", double(1), int(0), double(-0.5), [20, 0, 0.05], 0],
+    ["a size and factor just above 0", double(0.001), int(0), double(0.001), [20, 0, 0.05], 0],
   ])("with %s, loads what it can", async (_case, size, counter, factor, expected, errors) => {
     const { state, host, reported } = startPage(stored(size, counter, factor));
     await settle();

@@ -128,11 +128,48 @@ describe("_ClockPageState", () => {
     expect(host.builds).toBe(0);
   });
 
-  it("uses the 24-hour form for a tick that comes before the first frame", () => {
-    const { state, services } = startPage(local(21, 5, 59, 990));
+  it("shows no time before the first frame has read the form, even at a tick or a showing", () => {
+    const { state, host, services, drawFrame, showPage } = startPage(local(21, 5, 59, 990));
     services.media.use24HourFormat = false;
     advanceTo(local(21, 6, 1));
-    expect(state._timeText).toBe("21:06");
+    showPage();
+    expect(state._timeText).toBe("");
+    expect(host.builds).toBe(0);
+    drawFrame();
+    expect(state._timeText).toBe("9:06\u202FPM");
+  });
+
+  describe.each([
+    // Liberia kept UTC−0:44:30 until 1972: its minutes begin 30 s into a UTC minute.
+    [
+      "a zone whose offset is not whole minutes",
+      "Africa/Monrovia",
+      new Date(1971, 5, 1, 10, 0, 15),
+    ],
+    ["before 1970", "UTC", new Date(1969, 6, 20, 20, 17, 40)],
+  ])("in %s", (_case, zone, start) => {
+    const savedZone = process.env.TZ;
+    beforeEach(() => {
+      process.env.TZ = zone;
+    });
+    afterEach(() => {
+      process.env.TZ = savedZone;
+    });
+
+    it("changes the text within a second of each local minute", () => {
+      const at = new Date(start.getTime());
+      const { state, drawFrame } = startPage(at);
+      drawFrame();
+      const shown = state._timeText;
+      const nextMinute = new Date(at.getTime());
+      nextMinute.setSeconds(0, 0);
+      nextMinute.setMinutes(nextMinute.getMinutes() + 1);
+      advanceTo(new Date(nextMinute.getTime() - 100));
+      expect(state._timeText).toBe(shown);
+      advanceTo(new Date(nextMinute.getTime() + 1000));
+      expect(state._timeText).not.toBe(shown);
+      expect(state._timeText.endsWith(String(nextMinute.getMinutes()).padStart(2, "0"))).toBe(true);
+    });
   });
 
   it("asks to keep the screen on at every build", () => {

@@ -6,11 +6,16 @@
 import type { Services } from "../app/services";
 import type { GestureHandlers } from "../gestures/gesture_recognizer";
 import type { Disposer } from "../platform/disposer";
+import { FailureReports } from "../settings/failure_reports";
+import type { Preferences } from "../settings/preferences_store";
 import {
   DEFAULT_BRIGHTNESS_FACTOR,
   DEFAULT_COLOR_INDEX,
   DEFAULT_FONT_SIZE,
+  MIN_BRIGHTNESS_FACTOR,
+  MIN_FONT_SIZE,
   readStoredSettings,
+  type StoredSettings,
   writeStoredSettings,
 } from "../settings/stored_settings";
 import type { ClockFaceViewProps } from "./clock_face_view";
@@ -24,10 +29,10 @@ export interface StateHost {
   markNeedsBuild(): void;
 }
 
-const MIN_FONT_SIZE = 20.0;
 const MAX_FONT_SIZE = 200.0;
-const MIN_BRIGHTNESS_FACTOR = 0.05;
 const MAX_BRIGHTNESS_FACTOR = 1.0;
+/** What `FailureReports` calls a store that cannot be reached at all. */
+const STORE_UNREACHABLE = "store";
 /** Drag travel, in logical pixels, that changes the lightness factor by 1.0. */
 const DRAG_PX_PER_FACTOR = 300;
 
@@ -52,11 +57,20 @@ export class _ClockPageState {
   };
   /** Settles once the stored settings have been applied, or their load has failed. */
   private preferencesApplied: Promise<void> = Promise.resolve();
+  /** Whether stored settings have been read into the page, by the load or by a later save. */
+  private storedSettingsRead = false;
+  /** The settings a gesture has set since the start; stored values read late keep out of them. */
+  private readonly setByGesture = new Set<keyof StoredSettings>();
+  /** Whether the after-first-frame action has read the 24-hour setting. */
+  private timeFormRead = false;
+  private readonly storageFailures: FailureReports;
 
   constructor(
     private readonly services: Services,
     private readonly host: StateHost,
-  ) {}
+  ) {
+    this.storageFailures = new FailureReports(services.errors.report);
+  }
 
   /** Applies the updates at once; the view follows on the next frame. */
   setState(update: () => void): void {
@@ -65,10 +79,13 @@ export class _ClockPageState {
   }
 
   initState(): void {
-    this.preferencesApplied = this.fireAndForget(this._loadPreferences());
+    this.preferencesApplied = this._loadPreferences().catch(alreadyReported);
     this.services.frames.afterNextFrame(() => this.afterFirstFrame());
     this.disposers.push(
-      startMinuteTicker(this.services, () => this._getTime(this._use24HourFormat)),
+      startMinuteTicker(this.services, () => {
+        // Until the form is known no text is shown; the after-first-frame action computes it.
+        if (this.timeFormRead) this._getTime(this._use24HourFormat);
+      }),
     );
   }
 
@@ -89,6 +106,7 @@ export class _ClockPageState {
   }
 
   _handleTap(): void {
+    this.setByGesture.add("colorIndex");
     this._changeColor();
     this.startSave();
   }
@@ -98,6 +116,9 @@ export class _ClockPageState {
   }
 
   _handleScaleUpdate(scale: number): void {
+    // A scale of 0, infinity or NaN (an extreme trackpad step) has no size to give.
+    if (!(Number.isFinite(scale) && scale > 0)) return;
+    this.setByGesture.add("fontSize");
     this.setState(() => {
       this._fontSize = clamp(this._baseFontSize * scale, MIN_FONT_SIZE, MAX_FONT_SIZE);
       this.startSave();
@@ -105,6 +126,7 @@ export class _ClockPageState {
   }
 
   _handleVerticalDragUpdate(deltaY: number): void {
+    this.setByGesture.add("brightnessFactor");
     this.setState(() => {
       this._brightnessFactor = clamp(
         this._brightnessFactor - deltaY / DRAG_PX_PER_FACTOR,
@@ -123,25 +145,24 @@ export class _ClockPageState {
   }
 
   async _loadPreferences(): Promise<void> {
-    const preferences = await this.services.preferences.obtain();
-    const stored = readStoredSettings(preferences, this.services.errors.report);
-    this.setState(() => {
-      this._fontSize = stored.fontSize;
-      // Any stored counter picks a colour: the build needs an index within the palette.
-      this._colorIndex = nonNegativeModulo(stored.colorIndex, this._colors.length);
-      this._brightnessFactor = stored.brightnessFactor;
-    });
+    this.applyStoredSettings(await this.obtainPreferences());
   }
 
   async _savePreferences(): Promise<void> {
     // A gesture in the first moments must not write the defaults over the stored settings.
     await this.preferencesApplied;
-    const preferences = await this.services.preferences.obtain();
-    await writeStoredSettings(preferences, () => ({
+    const preferences = await this.obtainPreferences();
+    // Storage that could not be read at start is read now, before anything is written over it.
+    if (!this.storedSettingsRead) this.applyStoredSettings(preferences);
+    const outcome = await writeStoredSettings(preferences, () => ({
       fontSize: this._fontSize,
       colorIndex: this._colorIndex,
       brightnessFactor: this._brightnessFactor,
     }));
+    for (const key of outcome.written) this.storageFailures.succeeded(key);
+    for (const { key, error } of outcome.failed) this.storageFailures.failed(key, error);
+    const [firstFailure] = outcome.failed;
+    if (firstFailure !== undefined) throw firstFailure.error;
   }
 
   /** The view of the page as it is now; every build also asks to keep the screen on. */
@@ -161,18 +182,45 @@ export class _ClockPageState {
 
   /** Every change a gesture makes is saved at once, each save on its own. */
   private startSave(): void {
-    void this.fireAndForget(this._savePreferences());
+    void this._savePreferences().catch(alreadyReported);
   }
 
-  /** Starts an operation nobody waits for; its failure goes to the default error handler. */
-  private fireAndForget(operation: Promise<void>): Promise<void> {
-    return operation.catch(this.services.errors.report);
+  /** The shared store; a store out of reach is reported once, until it has been reached. */
+  private async obtainPreferences(): Promise<Preferences> {
+    try {
+      const preferences = await this.services.preferences.obtain();
+      this.storageFailures.succeeded(STORE_UNREACHABLE);
+      return preferences;
+    } catch (error) {
+      this.storageFailures.failed(STORE_UNREACHABLE, error);
+      throw error;
+    }
+  }
+
+  /** The stored settings, in one state change, into every field no gesture has set yet. */
+  private applyStoredSettings(preferences: Preferences): void {
+    const stored = readStoredSettings(preferences, this.services.errors.report);
+    this.storedSettingsRead = true;
+    this.setState(() => {
+      if (!this.setByGesture.has("fontSize")) this._fontSize = stored.fontSize;
+      // Any stored counter picks a colour: the build needs an index within the palette.
+      if (!this.setByGesture.has("colorIndex")) {
+        this._colorIndex = nonNegativeModulo(stored.colorIndex, this._colors.length);
+      }
+      if (!this.setByGesture.has("brightnessFactor")) {
+        this._brightnessFactor = stored.brightnessFactor;
+      }
+    });
   }
 
   private afterFirstFrame(): void {
     // Read once: later changes of the device setting rebuild the page but keep this form.
     this._use24HourFormat = this.services.media.alwaysUse24HourFormat();
+    this.timeFormRead = true;
     this.disposers.push(this.services.media.onChange(() => this.host.markNeedsBuild()));
     this._getTime(this._use24HourFormat);
   }
 }
+
+/** Storage failures have gone through `FailureReports` by the time they reach here. */
+const alreadyReported = (): void => {};

@@ -23,7 +23,11 @@ export function startMinuteTicker(services: MinuteTickerServices, onTick: () => 
   let cancelTimer: Disposer = () => {};
 
   const schedule = () => {
-    const msIntoMinute = services.wallClock.now().getTime() % MINUTE_MS;
+    // From the local reading, not the epoch: a zone whose offset is not whole minutes (Liberia
+    // before 1972) starts its minutes part-way through a UTC minute, and before 1970 the epoch
+    // remainder is negative.
+    const now = services.wallClock.now();
+    const msIntoMinute = now.getSeconds() * 1000 + now.getMilliseconds();
     cancelTimer = services.timers.after(MINUTE_MS - msIntoMinute + PAST_BOUNDARY_MS, tick);
   };
   const tick = () => {

@@ -5,7 +5,7 @@ type Step =
   | ["down" | "move" | "up", number, number, number]
   | ["cancel", number]
   | ["cancelAll"]
-  | ["wheel", number, number];
+  | ["wheel", number];
 
 /** Runs the steps and returns what the handlers heard, one short line per event. */
 function recognise(steps: Step[], kind: PointerKind = "touch"): string[] {
@@ -26,7 +26,7 @@ function recognise(steps: Step[], kind: PointerKind = "touch"): string[] {
         recognizer.cancelAll();
         break;
       case "wheel":
-        recognizer.wheelZoom(step[1], step[2]);
+        recognizer.wheelZoom(step[1]);
         break;
       default: {
         const [action, id, x, y] = step;
@@ -183,19 +183,19 @@ describe("GestureRecognizer", () => {
       "a wheel step while a finger is down, which the touch wins",
       [
         ["down", 1, 100, 100],
-        ["wheel", -100, 0],
+        ["wheel", -100],
         ["up", 1, 100, 100],
       ],
       ["tap"],
     ],
     [
-      "a trackpad pinch, and a second one after a pause",
+      "a trackpad pinch out and back, each step a pinch from the size as it is",
       [
-        ["wheel", -100, 0],
-        ["wheel", -100, 16],
-        ["wheel", 100, 1000],
+        ["wheel", -100],
+        ["wheel", -100],
+        ["wheel", 100],
       ],
-      ["scale start", "scale 2.72", "scale 7.39", "scale start", "scale 0.37"],
+      ["scale start", "scale 2.72", "scale start", "scale 2.72", "scale start", "scale 0.37"],
     ],
   ])("hears %s", (_name, steps, expected) => {
     expect(recognise(steps)).toEqual(expected);

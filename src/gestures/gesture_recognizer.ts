@@ -30,8 +30,6 @@ export interface PointerSample {
 export const TOUCH_SLOP_PX = 10;
 /** A mouse is precise: a smaller wander already means a drag. */
 export const MOUSE_SLOP_PX = 3;
-/** Wheel events further apart than this begin a new trackpad pinch. */
-export const WHEEL_PINCH_GAP_MS = 250;
 /** Wheel travel that scales by a factor of e; Chromium reports trackpad pinches as ctrl+wheel. */
 export const WHEEL_PX_PER_E = 100;
 
@@ -62,7 +60,6 @@ function spreadOf(points: Iterable<Point>): number {
 export class GestureRecognizer {
   private readonly pointers = new Map<number, Point>();
   private phase: Phase = { kind: "idle" };
-  private wheel: { scale: number; lastTime: number } | null = null;
 
   constructor(private readonly handlers: GestureHandlers) {}
 
@@ -139,16 +136,14 @@ export class GestureRecognizer {
     for (const id of [...this.pointers.keys()]) this.cancel(id);
   }
 
-  /** One ctrl+wheel step of a trackpad pinch; `time` in milliseconds. */
-  wheelZoom(deltaY: number, time: number): void {
+  /**
+   * One ctrl+wheel step of a trackpad pinch, as a pinch of its own from the size as it is now:
+   * turning the fingers back answers at once, with no scale piled up past the size limits.
+   */
+  wheelZoom(deltaY: number): void {
     if (this.phase.kind !== "idle") return;
-    if (this.wheel === null || time - this.wheel.lastTime > WHEEL_PINCH_GAP_MS) {
-      this.wheel = { scale: 1.0, lastTime: time };
-      this.handlers.onScaleStart();
-    }
-    this.wheel.scale *= Math.exp(-deltaY / WHEEL_PX_PER_E);
-    this.wheel.lastTime = time;
-    this.handlers.onScaleUpdate(this.wheel.scale);
+    this.handlers.onScaleStart();
+    this.handlers.onScaleUpdate(Math.exp(-deltaY / WHEEL_PX_PER_E));
   }
 
   private release(id: number): void {

@@ -33,7 +33,7 @@ export function attachPointerInput(element: HTMLElement, recognizer: GestureReco
   const onWheel = (event: WheelEvent) => {
     if (!event.ctrlKey) return;
     event.preventDefault();
-    recognizer.wheelZoom(event.deltaY, event.timeStamp);
+    recognizer.wheelZoom(event.deltaY);
   };
 
   const listeners: Array<[EventTarget, string, EventListener, AddEventListenerOptions?]> = [

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { settle } from "../testing/settle";
-import { createWakeLockKeepScreenOn } from "./keep_screen_on";
+import { createWakeLockKeepScreenOn, RETRY_AFTER_REFUSAL_MS } from "./keep_screen_on";
 
 /** A Screen Wake Lock that grants or refuses on demand and lets the test release its locks. */
 function createFakeWakeLock() {
@@ -99,13 +99,33 @@ describe("createWakeLockKeepScreenOn", () => {
     expect(wakeLock.calls).toBe(0);
   });
 
-  it("settles quietly when refused, and the next request tries again", async () => {
+  it("settles quietly when refused, and asks again only once the page is shown again", async () => {
     const wakeLock = createFakeWakeLock();
-    const keepScreenOn = createWakeLockKeepScreenOn(wakeLock, createPage());
+    const page = createPage();
+    const keepScreenOn = createWakeLockKeepScreenOn(wakeLock, page, () => 0);
     wakeLock.refuse = true;
     await expect(keepScreenOn.request()).resolves.toBeUndefined();
     wakeLock.refuse = false;
-    await keepScreenOn.request();
+    // A drag rebuilds at every frame: none of those rebuilds asks again.
+    for (let build = 0; build < 300; build += 1) await keepScreenOn.request();
+    expect(wakeLock.calls).toBe(1);
+    page.show();
+    await settle();
+    expect(wakeLock.calls).toBe(2);
     expect(wakeLock.held).toBe(1);
+  });
+
+  it("asks again after a refusal at the first request once a pause has passed", async () => {
+    const wakeLock = createFakeWakeLock();
+    let clock = 0;
+    const keepScreenOn = createWakeLockKeepScreenOn(wakeLock, createPage(), () => clock);
+    wakeLock.refuse = true;
+    await keepScreenOn.request();
+    clock = RETRY_AFTER_REFUSAL_MS - 1;
+    await keepScreenOn.request();
+    expect(wakeLock.calls).toBe(1);
+    clock = RETRY_AFTER_REFUSAL_MS;
+    await keepScreenOn.request();
+    expect(wakeLock.calls).toBe(2);
   });
 });

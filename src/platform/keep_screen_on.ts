@@ -6,6 +6,9 @@ export interface KeepScreenOn {
   request(): Promise<void>;
 }
 
+/** How long a refusal stands before a rebuild asks again. */
+export const RETRY_AFTER_REFUSAL_MS = 60_000;
+
 export const noKeepScreenOn: KeepScreenOn = {
   request: () => Promise.resolve(),
 };
@@ -20,28 +23,39 @@ export const noKeepScreenOn: KeepScreenOn = {
 export function createWakeLockKeepScreenOn(
   wakeLock: Pick<WakeLock, "request">,
   page: PageVisibility,
+  /** A monotonic clock in milliseconds. */
+  now: () => number = () => performance.now(),
 ): KeepScreenOn {
   let held: WakeLockSentinel | null = null;
   let pending: Promise<void> | null = null;
   let wanted = false;
+  /** When the browser last refused, or null: a refusal is not asked again at every rebuild. */
+  let refusedAt: number | null = null;
 
   const acquire = (): Promise<void> => {
     if (held !== null) return Promise.resolve();
     if (pending !== null) return pending;
     // A hidden page is refused; the lock is taken when it is shown.
     if (!page.isVisible()) return Promise.resolve();
+    if (refusedAt !== null && now() - refusedAt < RETRY_AFTER_REFUSAL_MS) {
+      return Promise.resolve();
+    }
     pending = wakeLock
       .request("screen")
       .then(
         (sentinel) => {
           held = sentinel;
+          refusedAt = null;
           sentinel.addEventListener("release", () => {
             held = null;
             if (page.isVisible()) void acquire();
           });
         },
-        // Refused (battery saver, a policy): the screen may sleep; the next request tries again.
-        () => {},
+        // Refused (battery saver, a policy): the screen may sleep. Asked again when the page is
+        // next shown, or at a rebuild after a pause; never by a timer of its own.
+        () => {
+          refusedAt = now();
+        },
       )
       .finally(() => {
         pending = null;
@@ -50,6 +64,7 @@ export function createWakeLockKeepScreenOn(
   };
 
   page.onShown(() => {
+    refusedAt = null;
     if (wanted) void acquire();
   });
 

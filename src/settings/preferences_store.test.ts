@@ -42,6 +42,18 @@ describe("createWebStoragePreferencesStore", () => {
     expect(preferences.getInt("count")).toBeUndefined();
   });
 
+  it.each([Number.NaN, Number.POSITIVE_INFINITY])(
+    "refuses to store %s as a double",
+    async (value) => {
+      const storage = new FakeStorage();
+      const preferences = await storeOver(storage).obtain();
+      await preferences.setDouble("size", 48);
+      await expect(preferences.setDouble("size", value)).rejects.toThrow(RangeError);
+      expect(preferences.getDouble("size")).toBe(48);
+      expect(storage.getItem("quelmor.size")).toBe('{"type":"double","value":48}');
+    },
+  );
+
   it.each([
     ["not JSON", "48"],
     ["JSON without a type", '{"value":48}'],

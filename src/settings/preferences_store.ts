@@ -73,6 +73,10 @@ export function createWebStoragePreferencesStore(getStorage: () => Storage): Pre
       if (type === "int" && !Number.isSafeInteger(value)) {
         throw new RangeError(`Preference "${key}" cannot hold ${value} as an integer`);
       }
+      // JSON has no NaN or infinity: they would be stored as null and lost.
+      if (!Number.isFinite(value)) {
+        throw new RangeError(`Preference "${key}" cannot hold ${value}`);
+      }
       memory.set(key, { type, value });
       storage.setItem(KEY_PREFIX + key, encode(type, value));
     };

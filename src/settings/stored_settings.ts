@@ -9,6 +9,10 @@ export const DEFAULT_FONT_SIZE = 48.0;
 export const DEFAULT_COLOR_INDEX = 0;
 export const DEFAULT_BRIGHTNESS_FACTOR = 1.0;
 
+/** Below these, stored values would draw digits too small or too dark to read. */
+export const MIN_FONT_SIZE = 20.0;
+export const MIN_BRIGHTNESS_FACTOR = 0.05;
+
 /** The three remembered settings of the clock page. */
 export interface StoredSettings {
   fontSize: number;
@@ -17,16 +21,19 @@ export interface StoredSettings {
   brightnessFactor: number;
 }
 
-/** The value under a key when readable and usable, else the default; a read error is reported. */
+export type StoredSettingsKey =
+  typeof FONT_SIZE_KEY | typeof CLICK_COUNTER_KEY | typeof BRIGHTNESS_FACTOR_KEY;
+
+/** The value under a key, else the default when absent, unusable or unreadable (reported). */
 function readOr(
   read: () => number | undefined,
-  usable: (value: number) => boolean,
+  usable: (value: number) => number | undefined,
   fallback: number,
   report: (error: unknown) => void,
 ): number {
   try {
     const value = read();
-    return value !== undefined && usable(value) ? value : fallback;
+    return (value === undefined ? undefined : usable(value)) ?? fallback;
   } catch (error) {
     report(error);
     return fallback;
@@ -35,7 +42,8 @@ function readOr(
 
 /**
  * The stored settings, each entry on its own: a damaged one keeps its default and leaves the
- * others alone. Sizes and factors outside the gesture ranges are kept as stored.
+ * others alone. A size or factor too small to see is raised to the smallest a gesture gives;
+ * larger ones are kept as stored.
  */
 export function readStoredSettings(
   preferences: Preferences,
@@ -43,34 +51,56 @@ export function readStoredSettings(
 ): StoredSettings {
   const fontSize = readOr(
     () => preferences.getDouble(FONT_SIZE_KEY),
-    (size) => Number.isFinite(size) && size > 0,
+    (size) => (Number.isFinite(size) && size > 0 ? Math.max(size, MIN_FONT_SIZE) : undefined),
     DEFAULT_FONT_SIZE,
     report,
   );
   const colorIndex = readOr(
     () => preferences.getInt(CLICK_COUNTER_KEY),
-    () => true,
+    (counter) => counter,
     DEFAULT_COLOR_INDEX,
     report,
   );
   const brightnessFactor = readOr(
     () => preferences.getDouble(BRIGHTNESS_FACTOR_KEY),
-    Number.isFinite,
+    (factor) => (Number.isFinite(factor) ? Math.max(factor, MIN_BRIGHTNESS_FACTOR) : undefined),
     DEFAULT_BRIGHTNESS_FACTOR,
     report,
   );
   return { fontSize, colorIndex, brightnessFactor };
 }
 
+/** What became of each write of one save. */
+export interface WriteOutcome {
+  written: StoredSettingsKey[];
+  failed: Array<{ key: StoredSettingsKey; error: unknown }>;
+}
+
 /**
- * Writes the three settings in their fixed order, each after the previous one has been stored.
+ * Writes the three settings in their fixed order, each after the previous one has settled. A
+ * refused write (a full quota, say) costs only its own key: the next ones are still issued.
  * `current` is asked again at each write, so a write carries the value it meets when issued.
  */
 export async function writeStoredSettings(
   preferences: Preferences,
   current: () => StoredSettings,
-): Promise<void> {
-  await preferences.setDouble(FONT_SIZE_KEY, current().fontSize);
-  await preferences.setInt(CLICK_COUNTER_KEY, current().colorIndex);
-  await preferences.setDouble(BRIGHTNESS_FACTOR_KEY, current().brightnessFactor);
+): Promise<WriteOutcome> {
+  const writes: Array<[StoredSettingsKey, () => Promise<void>]> = [
+    [FONT_SIZE_KEY, () => preferences.setDouble(FONT_SIZE_KEY, current().fontSize)],
+    [CLICK_COUNTER_KEY, () => preferences.setInt(CLICK_COUNTER_KEY, current().colorIndex)],
+    [
+      BRIGHTNESS_FACTOR_KEY,
+      () => preferences.setDouble(BRIGHTNESS_FACTOR_KEY, current().brightnessFactor),
+    ],
+  ];
+  const outcome: WriteOutcome = { written: [], failed: [] };
+  for (const [key, write] of writes) {
+    try {
+      await write();
+      outcome.written.push(key);
+    } catch (error) {
+      outcome.failed.push({ key, error });
+    }
+  }
+  return outcome;
 }

@@ -5,6 +5,8 @@ export class FakeStorage implements Storage {
   refuseAccess = 0;
   /** Keys whose next write throws, as on a full disk. */
   readonly refuseWriteOf = new Set<string>();
+  /** The characters, keys and values together, that the storage holds before writes throw. */
+  quota = Number.POSITIVE_INFINITY;
   writes: string[] = [];
 
   constructor(entries: Record<string, string> = {}) {
@@ -30,7 +32,9 @@ export class FakeStorage implements Storage {
     return this.items.get(key) ?? null;
   }
   setItem(key: string, value: string) {
-    if (this.refuseWriteOf.delete(key)) {
+    const replaced = this.items.get(key);
+    const used = this.usedChars() - (replaced === undefined ? 0 : key.length + replaced.length);
+    if (this.refuseWriteOf.delete(key) || used + key.length + value.length > this.quota) {
       throw new DOMException("The quota has been exceeded", "QuotaExceededError");
     }
     this.items.set(key, value);
@@ -41,6 +45,11 @@ export class FakeStorage implements Storage {
   }
   clear() {
     this.items.clear();
+  }
+  usedChars(): number {
+    let used = 0;
+    for (const [key, value] of this.items) used += key.length + value.length;
+    return used;
   }
   entries(): Record<string, string> {
     return Object.fromEntries(this.items);

@@ -1,0 +1,30 @@
+/// <reference lib="webworker" />
+// The offline app: Workbox precaches the whole build, and a navigation to the app's own page is
+// answered from that cache. A new version installs in the background and waits: it takes over
+// at the next start, never by reloading a page someone is looking at or touching.
+import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from "workbox-precaching";
+import { registerRoute } from "workbox-routing";
+
+declare let self: ServiceWorkerGlobalScope;
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+/**
+ * The scope itself or its index.html, with any query: the launcher shortcuts add one. Any other
+ * path in the scope goes to the network, so a mistyped address gets the host's own answer (a
+ * 404) instead of a page whose relative script paths point one folder too deep. The scope is
+ * read at run time, since one build serves at a site's root or under any folder.
+ */
+function isAppPage(url: URL): boolean {
+  const scope = new URL(self.registration.scope);
+  return (
+    url.origin === scope.origin &&
+    (url.pathname === scope.pathname || url.pathname === `${scope.pathname}index.html`)
+  );
+}
+
+registerRoute(
+  ({ request, url }) => request.mode === "navigate" && isAppPage(url),
+  async () => (await matchPrecache("index.html")) ?? Response.error(),
+);
