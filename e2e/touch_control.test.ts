@@ -10,6 +10,9 @@ async function openPhone(options: OpenAppOptions = {}) {
   return { ...opened, fingers: await fingersOn(opened.page) };
 }
 
+/** A phone on its side: wide enough for 12-hour digits of 100 px. */
+const LANDSCAPE = { context: { viewport: { width: 915, height: 412 } } };
+
 const digits = (page: Page) =>
   page.locator("time").evaluate((element) => {
     const style = getComputedStyle(element);
@@ -56,15 +59,15 @@ describe("touch control", () => {
   });
 
   it("grows the digits with a pinch out", async () => {
-    const { page, fingers } = await openPhone();
+    const { page, fingers } = await openPhone(LANDSCAPE);
     await fingers.stroke(
       [
-        { x: 156, y: 450 },
-        { x: 256, y: 450 },
+        { x: 156, y: 250 },
+        { x: 256, y: 250 },
       ],
       [
-        { x: 106, y: 450 },
-        { x: 306, y: 450 },
+        { x: 106, y: 250 },
+        { x: 306, y: 250 },
       ],
     );
     await expect.poll(async () => (await digits(page)).fontSize).toBeCloseTo(96, 0);
@@ -107,19 +110,19 @@ describe("touch control", () => {
   });
 
   it("keeps a tap, a pinch and a drag across a reload", async () => {
-    const { page, fingers } = await openPhone();
-    await fingers.tap({ x: 200, y: 600 });
+    const { page, fingers } = await openPhone(LANDSCAPE);
+    await fingers.tap({ x: 200, y: 300 });
     await fingers.stroke(
       [
-        { x: 181, y: 450 },
-        { x: 229, y: 450 },
+        { x: 181, y: 250 },
+        { x: 229, y: 250 },
       ],
       [
-        { x: 155, y: 450 },
-        { x: 255, y: 450 },
+        { x: 155, y: 250 },
+        { x: 255, y: 250 },
       ],
     );
-    await fingers.stroke([{ x: 200, y: 200 }], [{ x: 200, y: 350 }]);
+    await fingers.stroke([{ x: 200, y: 100 }], [{ x: 200, y: 250 }]);
     const before = await digits(page);
     expect(before.fontSize).toBeCloseTo(100, -1);
 

@@ -4,6 +4,7 @@ import type { FrameScheduler } from "../platform/frame_scheduler";
 import type { KeepScreenOn } from "../platform/keep_screen_on";
 import type { MediaSettings } from "../platform/media_settings";
 import type { PageVisibility } from "../platform/page_visibility";
+import type { TextMeasure } from "../platform/text_measure";
 import type { Timers } from "../platform/timers";
 import type { WallClock } from "../platform/wall_clock";
 import type { PreferencesStore } from "../settings/preferences_store";
@@ -14,6 +15,7 @@ export interface Services {
   timers: Timers;
   frames: FrameScheduler;
   media: MediaSettings;
+  textMeasure: TextMeasure;
   visibility: PageVisibility;
   keepScreenOn: KeepScreenOn;
   preferences: PreferencesStore;

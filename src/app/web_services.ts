@@ -1,8 +1,10 @@
+import { DIGITS_CLASS } from "../clock_page/clock_face_view";
 import { webErrorReporter } from "../platform/error_reporter";
 import { webFrameScheduler } from "../platform/frame_scheduler";
 import { createWakeLockKeepScreenOn, noKeepScreenOn } from "../platform/keep_screen_on";
-import { webMediaSettings } from "../platform/media_settings";
+import { createWebMediaSettings } from "../platform/media_settings";
 import { webPageVisibility } from "../platform/page_visibility";
+import { createDomTextMeasure } from "../platform/text_measure";
 import { webTimers } from "../platform/timers";
 import { webWallClock } from "../platform/wall_clock";
 import { createWebStoragePreferencesStore } from "../settings/preferences_store";
@@ -14,7 +16,8 @@ export function createWebServices(): Services {
     wallClock: webWallClock,
     timers: webTimers,
     frames: webFrameScheduler,
-    media: webMediaSettings,
+    media: createWebMediaSettings(window),
+    textMeasure: createDomTextMeasure(document, DIGITS_CLASS),
     visibility: webPageVisibility,
     keepScreenOn:
       "wakeLock" in navigator

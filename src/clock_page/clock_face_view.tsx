@@ -7,7 +7,7 @@ import { LevelBar } from "./level_bar";
 export interface ClockFaceViewProps {
   timeText: string;
   color: Argb;
-  /** In logical pixels at the browser's default text size. */
+  /** The size to draw, in logical pixels; the browser's text size scales it further. */
   fontSize: number;
   /** The lightness factor the level bar shows, or null while it is hidden. */
   levelBar: number | null;
@@ -15,6 +15,8 @@ export interface ClockFaceViewProps {
 }
 
 const DEFAULT_ROOT_FONT_PX = 16;
+/** The digits' class: their typeface, weight and figures, which text measurement copies. */
+export const DIGITS_CLASS = "clock-digits";
 
 /** The time centred on black, with the level bar over it while one is shown. */
 export function ClockFaceView({
@@ -29,7 +31,7 @@ export function ClockFaceView({
       <GestureLayer handlers={gestures}>
         <div class="clock-stack">
           <time
-            class="clock-digits"
+            class={DIGITS_CLASS}
             // In rem so that a larger text size chosen in the browser draws larger digits.
             style={{ color: argbToCss(color), fontSize: `${fontSize / DEFAULT_ROOT_FONT_PX}rem` }}
           >

@@ -20,6 +20,7 @@ import {
 } from "../settings/stored_settings";
 import type { ClockFaceViewProps } from "./clock_face_view";
 import { _adjustColorBrightness, type Argb, PALETTE, WHITE } from "./digit_color";
+import { DigitFit } from "./digit_fit";
 import { clamp, nonNegativeModulo } from "./math";
 import { startMinuteTicker } from "./minute_ticker";
 import { formatTimeText } from "./time_text";
@@ -64,12 +65,17 @@ export class _ClockPageState {
   /** Whether the after-first-frame action has read the 24-hour setting. */
   private timeFormRead = false;
   private readonly storageFailures: FailureReports;
+  /** The size the screen allows; it follows the media settings, not the page's fields. */
+  private readonly digitFit: DigitFit;
+  /** `_fontSize` when the pinch began: spreading the fingers never goes below it. */
+  private fontSizeAtScaleStart = DEFAULT_FONT_SIZE;
 
   constructor(
     private readonly services: Services,
     private readonly host: StateHost,
   ) {
     this.storageFailures = new FailureReports(services.errors.report);
+    this.digitFit = new DigitFit(services);
   }
 
   /** Applies the updates at once; the view follows on the next frame. */
@@ -112,7 +118,9 @@ export class _ClockPageState {
   }
 
   _handleScaleStart(): void {
-    this._baseFontSize = this._fontSize;
+    // Where the screen holds the digits smaller than asked, the fingers start from what is seen.
+    this.fontSizeAtScaleStart = this._fontSize;
+    this._baseFontSize = Math.min(this._fontSize, this.drawnFontSize());
   }
 
   _handleScaleUpdate(scale: number): void {
@@ -120,7 +128,9 @@ export class _ClockPageState {
     if (!(Number.isFinite(scale) && scale > 0)) return;
     this.setByGesture.add("fontSize");
     this.setState(() => {
-      this._fontSize = clamp(this._baseFontSize * scale, MIN_FONT_SIZE, MAX_FONT_SIZE);
+      const size = clamp(this._baseFontSize * scale, MIN_FONT_SIZE, MAX_FONT_SIZE);
+      // Spreading (or resting) fingers keep a larger size chosen before, shown where it fits.
+      this._fontSize = scale >= 1 ? Math.max(size, this.fontSizeAtScaleStart) : size;
       this.startSave();
     });
   }
@@ -174,7 +184,7 @@ export class _ClockPageState {
         this._colors[this._colorIndex] ?? WHITE,
         this._brightnessFactor,
       ),
-      fontSize: this._fontSize,
+      fontSize: this.drawnFontSize(),
       levelBar: this._showBrightnessIndicator ? this._brightnessFactor : null,
       gestures: this.gestureHandlers,
     };
@@ -183,6 +193,15 @@ export class _ClockPageState {
   /** Every change a gesture makes is saved at once, each save on its own. */
   private startSave(): void {
     void this._savePreferences().catch(alreadyReported);
+  }
+
+  /**
+   * `_fontSize`, or less where the widest text of the form would not fit the screen. Until the
+   * form is read there is no text, and nothing is measured before the first frame.
+   */
+  private drawnFontSize(): number {
+    if (!this.timeFormRead) return this._fontSize;
+    return this.digitFit.drawnSize(this._fontSize, this._use24HourFormat);
   }
 
   /** The shared store; a store out of reach is reported once, until it has been reached. */
@@ -217,7 +236,14 @@ export class _ClockPageState {
     // Read once: later changes of the device setting rebuild the page but keep this form.
     this._use24HourFormat = this.services.media.alwaysUse24HourFormat();
     this.timeFormRead = true;
-    this.disposers.push(this.services.media.onChange(() => this.host.markNeedsBuild()));
+    this.disposers.push(
+      this.services.media.onChange(() => {
+        this.digitFit.mediaChanged();
+        this.host.markNeedsBuild();
+      }),
+    );
+    // Measured now, so the rebuild that first shows the time draws it at its fitted size.
+    this.drawnFontSize();
     this._getTime(this._use24HourFormat);
   }
 }

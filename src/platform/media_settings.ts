@@ -1,27 +1,72 @@
 import type { Disposer } from "./disposer";
 
+export interface Size {
+  width: number;
+  height: number;
+}
+
 /** The screen's settings that the page's look depends on. */
 export interface MediaSettings {
   /** Whether the device asks for the 24-hour clock. */
   alwaysUse24HourFormat(): boolean;
-  /** Notice of any change of size, orientation, text scale or language. */
+  /** The browser's text size over its default of 16 px. */
+  textScale(): number;
+  /** The part of the viewport that no notch, cutout or rounded corner covers, in CSS pixels. */
+  safeArea(): Size;
+  /** Notice of any change of size, orientation, safe area or language. */
   onChange(action: () => void): Disposer;
 }
 
-const CHANGE_EVENTS = ["resize", "languagechange"] as const;
+const DEFAULT_ROOT_FONT_PX = 16;
 
-export const webMediaSettings: MediaSettings = {
-  alwaysUse24HourFormat() {
-    // No web API exposes Android's 24-hour switch; the locale's hour cycle is the nearest signal.
-    const { hourCycle } = new Intl.DateTimeFormat(navigator.language, {
-      hour: "numeric",
-    }).resolvedOptions();
-    return hourCycle === "h23" || hourCycle === "h24";
-  },
-  onChange(action) {
-    for (const type of CHANGE_EVENTS) window.addEventListener(type, action);
-    return () => {
-      for (const type of CHANGE_EVENTS) window.removeEventListener(type, action);
-    };
-  },
-};
+/** A hidden box laid out over the safe area, so its size is the safe area's. */
+function createSafeAreaProbe(doc: Document): HTMLElement {
+  const probe = doc.createElement("div");
+  probe.setAttribute("aria-hidden", "true");
+  probe.style.cssText =
+    "position:fixed;visibility:hidden;pointer-events:none;" +
+    "top:env(safe-area-inset-top,0px);right:env(safe-area-inset-right,0px);" +
+    "bottom:env(safe-area-inset-bottom,0px);left:env(safe-area-inset-left,0px)";
+  doc.body.append(probe);
+  return probe;
+}
+
+export function createWebMediaSettings(win: Window): MediaSettings {
+  const doc = win.document;
+  let probe: HTMLElement | null = null;
+  return {
+    alwaysUse24HourFormat() {
+      // No web API exposes Android's 24-hour switch; the locale's hour cycle is the nearest signal.
+      const { hourCycle } = new Intl.DateTimeFormat(win.navigator.language, {
+        hour: "numeric",
+      }).resolvedOptions();
+      return hourCycle === "h23" || hourCycle === "h24";
+    },
+    textScale() {
+      // The browser's text size has no event of its own: it is read again at each media change.
+      const rootPx = Number.parseFloat(win.getComputedStyle(doc.documentElement).fontSize);
+      return Number.isFinite(rootPx) && rootPx > 0 ? rootPx / DEFAULT_ROOT_FONT_PX : 1;
+    },
+    safeArea() {
+      probe ??= createSafeAreaProbe(doc);
+      const { width, height } = probe.getBoundingClientRect();
+      return { width, height };
+    },
+    onChange(action) {
+      win.addEventListener("languagechange", action);
+      // The probe's size follows the viewport's and the insets': a resize, a rotation, or a
+      // safe area that changes on its own. Its first report only says where it starts.
+      probe ??= createSafeAreaProbe(doc);
+      let started = false;
+      const observer = new ResizeObserver(() => {
+        if (started) action();
+        started = true;
+      });
+      observer.observe(probe);
+      return () => {
+        win.removeEventListener("languagechange", action);
+        observer.disconnect();
+      };
+    },
+  };
+}

@@ -14,10 +14,15 @@ export function createFakeServices(storage = new FakeStorage()) {
   const media = {
     use24HourFormat: true,
     reads: 0,
+    /** A phone in portrait at the browser's default text size. */
+    scale: 1,
+    area: { width: 412, height: 915 },
     alwaysUse24HourFormat() {
       media.reads += 1;
       return media.use24HourFormat;
     },
+    textScale: () => media.scale,
+    safeArea: () => media.area,
     onChange(action: () => void) {
       mediaListeners.add(action);
       return () => mediaListeners.delete(action);
@@ -46,12 +51,21 @@ export function createFakeServices(storage = new FakeStorage()) {
       return () => clearTimeout(id);
     },
   };
+  const textMeasure = {
+    measures: 0,
+    /** Every character 0.6 of the font size wide, as many typefaces' digits; glyphs 1.2 tall. */
+    extentPerPx(texts: readonly string[]) {
+      textMeasure.measures += 1;
+      return { width: Math.max(...texts.map((text) => text.length)) * 0.6, height: 1.2 };
+    },
+  };
   const reported: unknown[] = [];
   const services = {
     wallClock: { now: () => new Date() },
     timers,
     frames: { afterNextFrame: (action: () => void) => void frameActions.push(action) },
     media,
+    textMeasure,
     visibility,
     keepScreenOn,
     preferences: createWebStoragePreferencesStore(() => storage.reach()),

@@ -1,0 +1,144 @@
+import { mkdirSync } from "node:fs";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { openApp, useChromium } from "./browser";
+
+const browser = useChromium();
+
+const SCREENS = [
+  ["360 × 800 portrait", 360, 800],
+  ["412 × 915 portrait", 412, 915],
+  ["915 × 412 landscape", 915, 412],
+] as const;
+const LOCALES = [
+  ["en-US", "10:34\u202FAM"],
+  ["en-GB", "10:34"],
+] as const;
+
+/** Opens the app at `time` (UTC) with a stored size and the browser's text size set. */
+async function openWith(options: {
+  width: number;
+  height: number;
+  locale: string;
+  storedSize: number;
+  rootFontPx?: number;
+  time?: string;
+}) {
+  const {
+    width,
+    height,
+    locale,
+    storedSize,
+    rootFontPx = 16,
+    time = "2026-12-20T10:34:10Z",
+  } = options;
+  return openApp(browser(), {
+    context: { viewport: { width, height }, locale },
+    beforeLoad: async (page) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Page.setFontSizes", { fontSizes: { standard: rootFontPx } });
+      await page.clock.install({ time: new Date(time) });
+      await page.addInitScript((size) => {
+        localStorage.setItem("quelmor.fontSize", JSON.stringify({ type: "double", value: size }));
+      }, storedSize);
+    },
+  });
+}
+
+/** Where the text itself lies (a Range over it, not the box), and the size it is drawn at. */
+const textOnScreen = (page: Page) =>
+  page.locator("time").evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const box = range.getBoundingClientRect();
+    return {
+      text: element.textContent,
+      left: box.left,
+      right: box.right,
+      top: box.top,
+      bottom: box.bottom,
+      fontPx: Number.parseFloat(getComputedStyle(element).fontSize),
+      viewport: { width: innerWidth, height: innerHeight },
+    };
+  });
+
+type OnScreen = Awaited<ReturnType<typeof textOnScreen>>;
+
+function expectFitted(seen: OnScreen, maxFontPx: number) {
+  expect(seen.left).toBeGreaterThanOrEqual(0);
+  expect(seen.top).toBeGreaterThanOrEqual(0);
+  expect(seen.right).toBeLessThanOrEqual(seen.viewport.width);
+  expect(seen.bottom).toBeLessThanOrEqual(seen.viewport.height);
+  expect(Math.abs((seen.left + seen.right) / 2 - seen.viewport.width / 2)).toBeLessThanOrEqual(1);
+  expect(Math.abs((seen.top + seen.bottom) / 2 - seen.viewport.height / 2)).toBeLessThanOrEqual(1);
+  expect(seen.fontPx).toBeLessThanOrEqual(maxFontPx + 0.01);
+}
+
+const cases = SCREENS.flatMap(([screen, width, height]) =>
+  LOCALES.flatMap(([locale, text]) =>
+    [200, 48].flatMap((storedSize) =>
+      [16, 32].map((rootFontPx) => ({
+        screen,
+        width,
+        height,
+        locale,
+        text,
+        storedSize,
+        rootFontPx,
+      })),
+    ),
+  ),
+);
+
+describe("digits that fit the screen they are on", () => {
+  it.each(cases)(
+    "$screen, $locale, stored $storedSize, root font $rootFontPx px: inside, centred, as large as fits",
+    async ({ width, height, locale, text, storedSize, rootFontPx }) => {
+      const { page } = await openWith({ width, height, locale, storedSize, rootFontPx });
+      const seen = await textOnScreen(page);
+      expect(seen.text).toBe(text);
+      const asked = (storedSize * rootFontPx) / 16;
+      expectFitted(seen, asked);
+      // Smaller than asked only where the text already spans the room between the margins.
+      const spans = seen.right - seen.left >= 0.9 * width || seen.bottom - seen.top >= 0.9 * height;
+      expect(Math.abs(seen.fontPx - asked) < 0.01 || spans).toBe(true);
+    },
+  );
+
+  it("gives back the larger size after a turn to portrait and back to landscape", async () => {
+    const { page } = await openWith({ width: 915, height: 412, locale: "en-US", storedSize: 200 });
+    const landscape = await textOnScreen(page);
+    await page.setViewportSize({ width: 412, height: 915 });
+    await expect.poll(async () => (await textOnScreen(page)).fontPx).toBeLessThan(landscape.fontPx);
+    expectFitted(await textOnScreen(page), 200);
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expect.poll(async () => (await textOnScreen(page)).fontPx).toBe(landscape.fontPx);
+  });
+
+  it("keeps the same size from 9:59 AM to 10:00 AM", async () => {
+    const { page } = await openWith({
+      width: 412,
+      height: 915,
+      locale: "en-US",
+      storedSize: 200,
+      time: "2026-12-20T09:59:30Z",
+    });
+    const before = await textOnScreen(page);
+    expect(before.text).toBe("9:59\u202FAM");
+    await page.clock.runFor(31_000);
+    await expect.poll(async () => (await textOnScreen(page)).text).toBe("10:00\u202FAM");
+    const after = await textOnScreen(page);
+    expect(after.fontPx).toBe(before.fontPx);
+    expectFitted(after, 200);
+  });
+
+  it.each([
+    ["portrait", 412, 915],
+    ["landscape", 915, 412],
+  ])("looks right at the largest size in %s", async (name, width, height) => {
+    const { page } = await openWith({ width, height, locale: "en-US", storedSize: 200 });
+    mkdirSync("e2e/screenshots", { recursive: true });
+    await page.screenshot({ path: `e2e/screenshots/largest_${name}.png` });
+    expectFitted(await textOnScreen(page), 200);
+  });
+});
