@@ -5,6 +5,9 @@ import { fingersOn } from "./touch";
 
 const browser = useChromium();
 
+/** A phone on its side, wide enough that every size below shows as stored. */
+const LANDSCAPE = { context: { viewport: { width: 915, height: 412 } } };
+
 const digitStyle = (page: Page) =>
   page.locator("time").evaluate((element) => {
     const style = getComputedStyle(element);
@@ -13,7 +16,7 @@ const digitStyle = (page: Page) =>
 
 /** Opens the app, puts the given entries into its storage, and loads it again. */
 async function reloadWith(entries: Record<string, string>) {
-  const opened = await openApp(browser());
+  const opened = await openApp(browser(), LANDSCAPE);
   await opened.page.evaluate((items) => {
     for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
   }, entries);
@@ -77,7 +80,7 @@ describe("remembered settings", () => {
 
 describe("remembered settings in a full storage", () => {
   it("keeps a tap made after a pinch whose longer size no longer fits", async () => {
-    const { page } = await openApp(browser());
+    const { page } = await openApp(browser(), LANDSCAPE);
     // Other apps on the same origin have filled the storage up to the last character.
     await page.evaluate(() => {
       localStorage.setItem("quelmor.fontSize", '{"type":"double","value":48}');
@@ -101,17 +104,17 @@ describe("remembered settings in a full storage", () => {
     const fingers = await fingersOn(page);
     await fingers.stroke(
       [
-        { x: 181, y: 450 },
-        { x: 231, y: 450 },
+        { x: 181, y: 200 },
+        { x: 231, y: 200 },
       ],
       // 48 × 96 / 50: a size with more digits than the stored 48.
       [
-        { x: 158, y: 450 },
-        { x: 254, y: 450 },
+        { x: 158, y: 200 },
+        { x: 254, y: 200 },
       ],
     );
     await expect.poll(() => digitStyle(page).then((look) => look.fontSize)).toBe("92.16px");
-    await fingers.tap({ x: 200, y: 700 });
+    await fingers.tap({ x: 200, y: 300 });
     await expect.poll(() => digitStyle(page).then((look) => look.color)).toBe("rgb(244, 67, 54)");
 
     await page.reload();
