@@ -19,7 +19,9 @@ export default defineConfig({
       // either again would put it in the precache twice.
       includeManifestIcons: false,
       manifest: {
-        id: "./",
+        // No "id": it then follows start_url, which resolves inside whatever folder hosts the
+        // app, so two apps under one origin keep apart. No "orientation" either: the clock
+        // turns as the phone's own rotation setting says.
         name: "Quelmor",
         short_name: "Quelmor",
         description: "A full-screen digital clock",
@@ -28,7 +30,6 @@ export default defineConfig({
         start_url: "./",
         scope: "./",
         display: "fullscreen",
-        orientation: "any",
         background_color: BLACK,
         theme_color: BLACK,
         icons: [
@@ -36,9 +37,43 @@ export default defineConfig({
           { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
           { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
         ],
+        // A long press on the icon offers these; each can be dragged to the home screen. The web
+        // cannot read Android's 24-hour switch, so the query stands in for it.
+        shortcuts: [
+          {
+            name: "24-hour clock",
+            short_name: "24-hour",
+            url: "./?hours=24",
+            icons: [{ src: "icons/shortcut-24-hour.png", sizes: "96x96", type: "image/png" }],
+          },
+          {
+            name: "12-hour clock",
+            short_name: "12-hour",
+            url: "./?hours=12",
+            icons: [{ src: "icons/shortcut-12-hour.png", sizes: "96x96", type: "image/png" }],
+          },
+        ],
+        screenshots: [
+          {
+            src: "screenshots/narrow.png",
+            sizes: "412x915",
+            type: "image/png",
+            form_factor: "narrow",
+            label: "The time in white digits on black, upright",
+          },
+          {
+            src: "screenshots/wide.png",
+            sizes: "915x412",
+            type: "image/png",
+            form_factor: "wide",
+            label: "The time in red digits on black, on its side",
+          },
+        ],
       },
       injectManifest: {
         globPatterns: ["**/*.{js,css,html,svg,png}"],
+        // Only the install dialog shows them, from the network: no phone needs them offline.
+        globIgnores: ["screenshots/**"],
       },
     }),
   ],

@@ -67,15 +67,20 @@ describe.each([
   ["at the site's root", () => appUrl()],
   ["under a folder", () => inject("folderUrl")],
 ])("the service worker %s", (where, url) => {
-  it(`answers the app's own page offline, with a query, ${where}`, async () => {
+  it(`answers the app's own page offline, with the launcher shortcuts' query, ${where}`, async () => {
     const context = await personalBrowser();
     const page = await context.newPage();
     await installOffline(page, url());
     await context.setOffline(true);
-    for (const path of ["./?from=launcher", "./index.html", "./index.html?from=launcher"]) {
+    for (const [path, form] of [
+      ["./?hours=24", /^\d\d:\d\d$/],
+      ["./?hours=12", /^\d{1,2}:\d\d\u202F[AP]M$/],
+      ["./index.html", /^\d{1,2}:\d\d\u202F[AP]M$/],
+      ["./index.html?hours=24", /^\d\d:\d\d$/],
+    ] as const) {
       const response = await page.goto(new URL(path, url()).href);
       expect(response?.fromServiceWorker()).toBe(true);
-      await showsTime(page);
+      await expect.poll(() => page.locator("time").textContent()).toMatch(form);
     }
   });
 

@@ -6,6 +6,8 @@ import { LevelBar } from "./level_bar";
 
 export interface ClockFaceViewProps {
   timeText: string;
+  /** The same time as "HH:mm" for machines, whatever the form shown; "" before there is one. */
+  dateTime: string;
   color: Argb;
   /** The size to draw, in logical pixels; the browser's text size scales it further. */
   fontSize: number;
@@ -21,17 +23,19 @@ export const DIGITS_CLASS = "clock-digits";
 /** The time centred on black, with the level bar over it while one is shown. */
 export function ClockFaceView({
   timeText,
+  dateTime,
   color,
   fontSize,
   levelBar,
   gestures,
 }: ClockFaceViewProps) {
   return (
-    <div class="page-frame">
+    <main class="page-frame">
       <GestureLayer handlers={gestures}>
         <div class="clock-stack">
           <time
             class={DIGITS_CLASS}
+            dateTime={dateTime || undefined}
             // In rem so that a larger text size chosen in the browser draws larger digits.
             style={{ color: argbToCss(color), fontSize: `${fontSize / DEFAULT_ROOT_FONT_PX}rem` }}
           >
@@ -40,6 +44,6 @@ export function ClockFaceView({
           {levelBar !== null && <LevelBar value={levelBar} />}
         </div>
       </GestureLayer>
-    </div>
+    </main>
   );
 }

@@ -53,6 +53,8 @@ describe("_ClockPageState", () => {
     drawFrame();
     expect(state._use24HourFormat).toBe(use24);
     expect(state._timeText).toBe(text);
+    // Machines read the same time in one form, whichever the person sees.
+    expect(state.build().dateTime).toBe("21:05");
   });
 
   it("shows each new minute within a second of its start", () => {

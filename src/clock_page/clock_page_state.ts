@@ -65,6 +65,8 @@ export class _ClockPageState {
   /** Whether the after-first-frame action has read the 24-hour setting. */
   private timeFormRead = false;
   private readonly storageFailures: FailureReports;
+  /** The shown time as "HH:mm", whatever its form: the machine-readable `datetime`. */
+  private timeDateTime = "";
   /** The size the screen allows; it follows the media settings, not the page's fields. */
   private readonly digitFit: DigitFit;
   /** `_fontSize` when the pinch began: spreading the fingers never goes below it. */
@@ -101,7 +103,9 @@ export class _ClockPageState {
 
   _getTime(use24HourFormat: boolean): void {
     this.setState(() => {
-      this._timeText = formatTimeText(this.services.wallClock.now(), use24HourFormat);
+      const now = this.services.wallClock.now();
+      this._timeText = formatTimeText(now, use24HourFormat);
+      this.timeDateTime = formatTimeText(now, true);
     });
   }
 
@@ -180,6 +184,7 @@ export class _ClockPageState {
     void this.services.keepScreenOn.request();
     return {
       timeText: this._timeText,
+      dateTime: this.timeDateTime,
       color: _adjustColorBrightness(
         this._colors[this._colorIndex] ?? WHITE,
         this._brightnessFactor,

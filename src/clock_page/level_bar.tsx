@@ -13,6 +13,7 @@ export function LevelBar({ value }: LevelBarProps) {
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={value}
+      aria-valuetext={`${Math.round(value * 100)}%`}
     >
       <div class="level-bar-fill" style={{ height: `${Math.min(value, 1) * 100}%` }} />
     </div>

@@ -31,16 +31,26 @@ function createSafeAreaProbe(doc: Document): HTMLElement {
   return probe;
 }
 
+/**
+ * The 24-hour choice: the launcher shortcuts open the app with "?hours=24" or "?hours=12", which
+ * stand in for Android's own switch (no web API reads it); without either, the locale's hour
+ * cycle is the nearest signal.
+ */
+export function use24HourFormatFrom(hoursParam: string | null, hourCycle: string | undefined) {
+  if (hoursParam === "24") return true;
+  if (hoursParam === "12") return false;
+  return hourCycle === "h23" || hourCycle === "h24";
+}
+
 export function createWebMediaSettings(win: Window): MediaSettings {
   const doc = win.document;
   let probe: HTMLElement | null = null;
   return {
     alwaysUse24HourFormat() {
-      // No web API exposes Android's 24-hour switch; the locale's hour cycle is the nearest signal.
       const { hourCycle } = new Intl.DateTimeFormat(win.navigator.language, {
         hour: "numeric",
       }).resolvedOptions();
-      return hourCycle === "h23" || hourCycle === "h24";
+      return use24HourFormatFrom(new URLSearchParams(win.location.search).get("hours"), hourCycle);
     },
     textScale() {
       // The browser's text size has no event of its own: it is read again at each media change.
