@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { viteSingleFile } from "vite-plugin-singlefile";
 
 const BLACK = "#000000";
 
@@ -7,6 +8,9 @@ export default defineConfig({
   // Relative URLs, so the same build works at a site's root or under any folder.
   base: "./",
   plugins: [
+    // The script and styles inside index.html: no second and third request before the page can
+    // start, so the first frame already holds the page's empty root.
+    viteSingleFile({ removeViteModuleLoader: true }),
     VitePWA({
       // A new version installs in the background and waits: it takes over at the next start,
       // never by reloading a page someone is looking at or touching.

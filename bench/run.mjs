@@ -1,89 +1,124 @@
-// npm run bench: what the clock costs a phone, beside a bare page that only shows the time.
+// npm run bench: what the clock costs a phone, beside bare pages that only show the time.
+// `npm run bench -- startup night` runs only the sections named.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { build } from "vite";
+import { FIRST_LOAD_BUDGET_BYTES, measureBuild, sizeOfFile } from "../tools/build_size.js";
 import { CHROMIUM_ARGS, findChromium, PHONE } from "../tools/chromium.js";
 import { openProbed } from "./activity.mjs";
 import { measureGestures } from "./gestures.mjs";
 import { measureIdle } from "./idle.mjs";
+import { measureNight } from "./night.mjs";
 import { formatTable, reportRows } from "./report.mjs";
-import { measureSize } from "./size.mjs";
 import { measureStartup } from "./startup.mjs";
 import { startStaticServer } from "./static_server.mjs";
 import { medianOfRuns } from "./stats.mjs";
 
 const RUNS = 3;
-const STARTUP_RUNS = 5;
+const STARTUP_RUNS = 21;
 const IDLE_WINDOW_MS = 12_000;
 const GESTURE_UPDATES = 2_000;
+const NIGHT_HOURS = 12;
+const SECTIONS = ["startup", "idle", "gestures", "night", "size"];
+
+const asked = process.argv.slice(2);
+const unknown = asked.filter((section) => !SECTIONS.includes(section));
+if (unknown.length > 0) {
+  throw new Error(`Unknown bench sections: ${unknown.join(", ")}; known: ${SECTIONS.join(", ")}`);
+}
+const runs = (/** @type {string} */ section) => asked.length === 0 || asked.includes(section);
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const appDir = `${root}dist`;
-const floorFile = `${root}bench/floor.html`;
+/** The floors: a page that writes the time at once, and one that keeps the app's order. */
+const floors = {
+  floor: `${root}bench/floor.html`,
+  "floor-same-order": `${root}bench/floor_same_order.html`,
+};
 const log = (/** @type {string} */ message) => process.stderr.write(`${message}\n`);
 
 log("building the app…");
 await build({ root, logLevel: "warn" });
-const server = await startStaticServer({ appDir, floorFile });
-const urls = { app: `${server.origin}/app/`, floor: `${server.origin}/floor/` };
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: CHROMIUM_ARGS,
-});
+const server = await startStaticServer({ appDir, floors });
+const urls = {
+  app: `${server.origin}/app/`,
+  floor: `${server.origin}/floor/`,
+  sameOrder: `${server.origin}/floor-same-order/`,
+};
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 
 try {
-  log("start-up…");
-  const startup = {
-    app: await measureStartup(browser, urls.app, {
-      runs: STARTUP_RUNS,
-      context: PHONE,
-      serviceWorker: true,
-    }),
-    floor: await measureStartup(browser, urls.floor, {
-      runs: STARTUP_RUNS,
-      context: PHONE,
-      serviceWorker: false,
-    }),
-  };
+  /** @type {Parameters<typeof reportRows>[0]} */
+  const figures = {};
 
-  log(`idle, ${RUNS} windows of ${IDLE_WINDOW_MS / 1000} s…`);
-  const idlePages = [
-    await openProbed(browser, urls.app, PHONE),
-    await openProbed(browser, urls.floor, PHONE),
-  ];
-  const idleRuns = [];
-  for (let run = 0; run < RUNS; run += 1)
-    idleRuns.push(await measureIdle(idlePages, IDLE_WINDOW_MS));
-  for (const page of idlePages) await page.close();
-  const idle = {
-    app: medianOfRuns(idleRuns.map((runs) => /** @type {any} */ (runs[0]))),
-    floor: medianOfRuns(idleRuns.map((runs) => /** @type {any} */ (runs[1]))),
-  };
+  if (runs("startup")) {
+    log(`start-up, ${STARTUP_RUNS} runs of each page, side by side…`);
+    figures.startup = await measureStartup(
+      browser,
+      {
+        app: { url: urls.app, serviceWorker: true },
+        floor: { url: urls.sameOrder, serviceWorker: false },
+        bareFloor: { url: urls.floor, serviceWorker: false },
+      },
+      { runs: STARTUP_RUNS, context: PHONE },
+    );
+  }
 
-  log(`gestures, ${RUNS} runs of ${GESTURE_UPDATES} drag and ${GESTURE_UPDATES} pinch moves…`);
-  // Touch input arrives at most once a frame, so 4,000 moves take over a minute; the runs of
-  // both pages go side by side, each page in its own renderer.
-  /** @param {string} url */
-  const gestureRun = async (url) => {
-    const probed = await openProbed(browser, url, PHONE);
-    try {
-      return await measureGestures(probed, GESTURE_UPDATES);
-    } finally {
-      await probed.close();
+  if (runs("idle")) {
+    log(`idle, ${RUNS} windows of ${IDLE_WINDOW_MS / 1000} s…`);
+    const idlePages = [
+      await openProbed(browser, urls.app, PHONE),
+      await openProbed(browser, urls.floor, PHONE),
+    ];
+    const idleRuns = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      idleRuns.push(await measureIdle(idlePages, IDLE_WINDOW_MS));
     }
-  };
-  const runsOf = (/** @type {string} */ url) => Array.from({ length: RUNS }, () => gestureRun(url));
-  const [appRuns, floorRuns] = await Promise.all([
-    Promise.all(runsOf(urls.app)),
-    Promise.all(runsOf(urls.floor)),
-  ]);
-  const gestures = { app: medianOfRuns(appRuns), floor: medianOfRuns(floorRuns) };
-  const size = measureSize(appDir, floorFile);
+    for (const page of idlePages) await page.close();
+    figures.idle = {
+      app: medianOfRuns(idleRuns.map((pages) => /** @type {any} */ (pages[0]))),
+      floor: medianOfRuns(idleRuns.map((pages) => /** @type {any} */ (pages[1]))),
+    };
+  }
 
-  const rows = reportRows({ startup, idle, gestures, size });
+  if (runs("gestures")) {
+    log(`gestures, ${RUNS} runs of ${GESTURE_UPDATES} drag and ${GESTURE_UPDATES} pinch moves…`);
+    // Touch input arrives at most once a frame, so 4,000 moves take over a minute; the runs of
+    // both pages go side by side, each page in its own renderer.
+    /** @param {string} url */
+    const gestureRun = async (url) => {
+      const probed = await openProbed(browser, url, PHONE);
+      try {
+        return await measureGestures(probed, GESTURE_UPDATES);
+      } finally {
+        await probed.close();
+      }
+    };
+    const runsOf = (/** @type {string} */ url) =>
+      Array.from({ length: RUNS }, () => gestureRun(url));
+    const [appRuns, floorRuns] = await Promise.all([
+      Promise.all(runsOf(urls.app)),
+      Promise.all(runsOf(urls.floor)),
+    ]);
+    figures.gestures = { app: medianOfRuns(appRuns), floor: medianOfRuns(floorRuns) };
+  }
 
+  if (runs("night")) {
+    log(`a night of ${NIGHT_HOURS} hours, fast-forwarded…`);
+    figures.night = await measureNight(browser, urls.app, { context: PHONE, hours: NIGHT_HOURS });
+  }
+
+  if (runs("size")) {
+    figures.size = {
+      app: measureBuild(appDir),
+      floor: sizeOfFile(floors.floor),
+      budget: FIRST_LOAD_BUDGET_BYTES,
+    };
+  }
+
+  const rows = reportRows(figures);
   const when = new Date();
   const header = `Quelmor bench, ${when.toISOString().slice(0, 10)}, ${availableParallelism()} cores, ${await browser.version()}; medians of ${RUNS} runs (start-up: ${STARTUP_RUNS})`;
   process.stdout.write(`${header}\n\n${formatTable(rows)}\n`);
@@ -91,7 +126,7 @@ try {
   const file = `${root}bench/results/${when.toISOString().replaceAll(":", "-")}.json`;
   writeFileSync(
     file,
-    `${JSON.stringify({ when, cores: availableParallelism(), startup, idle, gestures, size, rows }, null, 2)}\n`,
+    `${JSON.stringify({ when, cores: availableParallelism(), ...figures, rows }, null, 2)}\n`,
   );
   log(`wrote ${file}`);
 } finally {

@@ -1,17 +1,18 @@
-import { timeShownProbe } from "../tools/page_probes.js";
 import { median } from "./stats.mjs";
 
 /** @typedef {import("playwright-core").Browser} Browser */
 /** @typedef {import("playwright-core").Page} Page */
 /** @typedef {import("playwright-core").BrowserContextOptions} ContextOptions */
 
-/** Milliseconds from navigation start to the first frame that showed the time.
+/**
+ * Milliseconds from navigation start to the first paint that showed the digits: the page shows
+ * no other text, so that is its first contentful paint. A frame callback queued when the text
+ * appears would land a frame late for a page that writes its text inside a frame callback.
  * @param {Page} page */
 async function timeShown(page) {
-  const handle = await page.waitForFunction(() => {
-    const probe = /** @type {{ __timeShown?: { shownAt: number | null } }} */ (window).__timeShown;
-    return probe?.shownAt ?? null;
-  });
+  const handle = await page.waitForFunction(
+    () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null,
+  );
   return /** @type {number} */ (await handle.jsonValue());
 }
 
@@ -19,38 +20,57 @@ async function timeShown(page) {
 const isControlled = (page) => page.evaluate(() => navigator.serviceWorker?.controller != null);
 
 /**
- * Start-up with nothing cached (a new profile each run), and warm: reloads of a page that has
- * been opened before, from the service worker where the page has one, else the HTTP cache.
+ * Start-up of several pages side by side: each run opens every page once in turn, so a slow
+ * moment of a shared machine falls on all of them. Cold is a new profile each run; warm is a
+ * page opened before, from its service worker where it has one, else from the HTTP cache.
+ * @template {string} Name
  * @param {Browser} browser
- * @param {string} url
- * @param {{ runs: number, context: ContextOptions, serviceWorker: boolean }} options
+ * @param {Record<Name, { url: string, serviceWorker: boolean }>} pages
+ * @param {{ runs: number, context: ContextOptions }} options
+ * @returns {Promise<Record<Name, { coldMs: number, warmMs: number }>>}
  */
-export async function measureStartup(browser, url, { runs, context, serviceWorker }) {
-  const cold = [];
+export async function measureStartup(browser, pages, { runs, context }) {
+  const entries = /** @type {Array<[Name, { url: string, serviceWorker: boolean }]>} */ (
+    Object.entries(pages)
+  );
+  /** @type {Map<Name, { cold: number[], warm: number[] }>} */
+  const times = new Map(entries.map(([name]) => [name, { cold: [], warm: [] }]));
   for (let run = 0; run < runs; run += 1) {
-    const fresh = await browser.newContext(context);
-    const page = await fresh.newPage();
-    await page.addInitScript(timeShownProbe);
-    await page.goto(url);
-    cold.push(await timeShown(page));
-    await fresh.close();
+    for (const [name, { url }] of entries) {
+      const fresh = await browser.newContext(context);
+      const page = await fresh.newPage();
+      await page.goto(url);
+      times.get(name)?.cold.push(await timeShown(page));
+      await fresh.close();
+    }
   }
 
-  const reused = await browser.newContext(context);
-  const page = await reused.newPage();
-  await page.addInitScript(timeShownProbe);
-  await page.goto(url);
-  await timeShown(page);
-  if (serviceWorker) {
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const opened = [];
+  for (const [name, { url, serviceWorker }] of entries) {
+    const reused = await browser.newContext(context);
+    const page = await reused.newPage();
     await page.goto(url);
-    if (!(await isControlled(page))) throw new Error("The service worker did not take control");
+    await timeShown(page);
+    if (serviceWorker) {
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await page.goto(url);
+      if (!(await isControlled(page))) throw new Error("The service worker did not take control");
+    }
+    opened.push({ name, url, page, reused });
   }
-  const warm = [];
   for (let run = 0; run < runs; run += 1) {
-    await page.goto(url);
-    warm.push(await timeShown(page));
+    for (const { name, url, page } of opened) {
+      await page.goto(url);
+      times.get(name)?.warm.push(await timeShown(page));
+    }
   }
-  await reused.close();
-  return { coldMs: median(cold), warmMs: median(warm) };
+  for (const { reused } of opened) await reused.close();
+  return /** @type {Record<Name, { coldMs: number, warmMs: number }>} */ (
+    Object.fromEntries(
+      [...times].map(([name, { cold, warm }]) => [
+        name,
+        { coldMs: median(cold), warmMs: median(warm) },
+      ]),
+    )
+  );
 }

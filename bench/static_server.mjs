@@ -13,16 +13,17 @@ const TYPES = {
 };
 
 /**
- * Serves the built app under /app/ and the floor page at /floor/, each file cacheable, so a warm
- * start of either comes from a cache.
- * @param {{ appDir: string, floorFile: string }} roots
+ * Serves the built app under /app/ and each floor page at /<name>/, each file cacheable, so a
+ * warm start of any comes from a cache.
+ * @param {{ appDir: string, floors: Record<string, string> }} roots
  * @returns {Promise<{ origin: string, close: () => Promise<void> }>}
  */
-export async function startStaticServer({ appDir, floorFile }) {
+export async function startStaticServer({ appDir, floors }) {
   const server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
     let file = null;
-    if (path === "/floor/") file = floorFile;
+    const floor = floors[path.slice(1, -1)];
+    if (path.endsWith("/") && floor !== undefined) file = floor;
     else if (path.startsWith("/app/")) {
       const relative = normalize(path.slice("/app/".length) || "index.html");
       if (!relative.startsWith("..")) file = join(appDir, relative);

@@ -67,21 +67,19 @@ export interface OpenAppOptions {
   beforeLoad?: (page: Page) => Promise<unknown>;
   /** Whether to wait until the time shows; false where the test looks before it does. */
   waitForTime?: boolean;
-  /** How far the navigation must have come: "commit" returns before any script has run. */
-  waitUntil?: "commit" | "load";
 }
 
 /** Opens the app in a new phone-sized context, which is closed when the test ends. */
 export async function openApp(
   browser: Browser,
-  { context = {}, url = appUrl(), beforeLoad, waitForTime = true, waitUntil }: OpenAppOptions = {},
+  { context = {}, url = appUrl(), beforeLoad, waitForTime = true }: OpenAppOptions = {},
 ) {
   const browserContext = await browser.newContext({ ...PHONE, ...context });
   onTestFinished(() => browserContext.close());
   const page = await browserContext.newPage();
   const errors = collectErrors(page);
   await beforeLoad?.(page);
-  await page.goto(url, waitUntil === undefined ? {} : { waitUntil });
+  await page.goto(url);
   if (waitForTime) await showsTime(page);
   return { page, errors };
 }

@@ -14,7 +14,15 @@ declare module "vitest" {
 /** Builds the app once and serves the build, as `npm start` does, for every browser test. */
 export default async function setup(project: TestProject) {
   const chromiumPath = findChromium();
-  await build({ logLevel: "warn" });
+  // Vitest runs with NODE_ENV=test, which would give the service worker Workbox's development
+  // build: the app is built as `npm start` builds it.
+  const testEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({ logLevel: "warn" });
+  } finally {
+    process.env.NODE_ENV = testEnv;
+  }
   const atRoot = await serve("/");
   const inFolder = await serve("/apps/quelmor/");
   project.provide("baseUrl", atRoot.url);

@@ -115,15 +115,10 @@ describe.each([
 
 describe("the first paint", () => {
   it("is black before any script has run", async () => {
+    // With scripts off, the page is what a phone shows before its script has run.
     const { page } = await openApp(browser(), {
+      context: { javaScriptEnabled: false },
       waitForTime: false,
-      waitUntil: "commit",
-      // Holding the scripts back shows what the page looks like before they run.
-      beforeLoad: (page) =>
-        page.route("**/*.js", async (route) => {
-          await new Promise((resolve) => setTimeout(resolve, 1_500));
-          await route.continue();
-        }),
     });
     expect(await page.locator("time").count()).toBe(0);
     const early = await page.screenshot();

@@ -20,22 +20,6 @@ export function wakeLockProbe() {
   };
 }
 
-/** Notes in `__timeShown` when a frame first shows a non-empty <time>. */
-export function timeShownProbe() {
-  /** @type {{ shownAt: number | null }} */
-  const probe = { shownAt: null };
-  Object.assign(window, { __timeShown: probe });
-  const observer = new MutationObserver(() => {
-    const time = document.querySelector("time");
-    if (!time?.textContent) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      probe.shownAt = performance.now();
-    });
-  });
-  observer.observe(document, { subtree: true, childList: true, characterData: true });
-}
-
 /**
  * Counts, in `__activity`, timer wake-ups, animation frames (and their distinct timestamps), DOM
  * updates per frame, long tasks and storage writes. The frame loop that groups DOM updates by
