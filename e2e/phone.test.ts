@@ -87,9 +87,7 @@ describe("the manifest", () => {
     const cdp = await page.context().newCDPSession(page);
     const { appId } = await cdp.send("Page.getAppId");
     expect(appId).toBe(url());
-    const manifest = await (
-      await page.request.get(new URL("manifest.webmanifest", url()).href)
-    ).json();
+    const manifest = await manifestOf(page, url());
     expect(manifest).not.toHaveProperty("orientation");
     expect(manifest).not.toHaveProperty("id");
     expect(manifest.description).toBe("A full-screen digital clock");
@@ -97,9 +95,7 @@ describe("the manifest", () => {
 
   it("offers the two launcher shortcuts, each with its own 96 px icon", async () => {
     const { page } = await openApp(browser());
-    const manifest = await (
-      await page.request.get(new URL("manifest.webmanifest", appUrl()).href)
-    ).json();
+    const manifest = await manifestOf(page, appUrl());
     expect(manifest.shortcuts.map((shortcut: { name: string }) => shortcut.name)).toEqual([
       "24-hour clock",
       "12-hour clock",
@@ -119,9 +115,7 @@ describe("the manifest", () => {
 
   it("shows a narrow and a wide screenshot within Chrome's rules, kept out of the precache", async () => {
     const { page } = await openApp(browser());
-    const manifest = await (
-      await page.request.get(new URL("manifest.webmanifest", appUrl()).href)
-    ).json();
+    const manifest = await manifestOf(page, appUrl());
     expect(manifest.screenshots.map((shot: { form_factor: string }) => shot.form_factor)).toEqual([
       "narrow",
       "wide",
@@ -156,6 +150,10 @@ describe("the manifest", () => {
     });
   });
 });
+
+/** The built manifest of the app served at `url`. */
+const manifestOf = async (page: Page, url: string) =>
+  (await page.request.get(new URL("manifest.webmanifest", url).href)).json();
 
 /** The pixel size of an image at `url`, decoded in the page. */
 const imageSize = (page: Page, url: string) =>
