@@ -16,11 +16,14 @@ import { lightPixels } from "./pixels";
 const browser = useChromium();
 
 /** A phone-sized browser with its own profile on disk, removed after the test. */
-async function personalBrowser(): Promise<BrowserContext> {
+async function personalBrowser(locale = "en-US"): Promise<BrowserContext> {
   const profile = mkdtempSync(join(tmpdir(), "quelmor-profile-"));
   onTestFinished(() => rmSync(profile, { recursive: true, force: true }));
-  return launchPersistentChromium(profile, PHONE);
+  return launchPersistentChromium(profile, { ...PHONE, locale });
 }
+
+const TWENTY_FOUR_HOUR = /^\d\d:\d\d$/;
+const TWELVE_HOUR = /^\d{1,2}:\d\d\u202F[AP]M$/;
 
 /** Waits until the service worker is active and controls the page. */
 async function installOffline(page: Page, url: string) {
@@ -67,21 +70,19 @@ describe.each([
   ["at the site's root", () => appUrl()],
   ["under a folder", () => inject("folderUrl")],
 ])("the service worker %s", (where, url) => {
-  it(`answers the app's own page offline, with the launcher shortcuts' query, ${where}`, async () => {
-    const context = await personalBrowser();
+  it.each([
+    ["en-US", "./?hours=24", TWENTY_FOUR_HOUR],
+    ["en-US", "./index.html?hours=24", TWENTY_FOUR_HOUR],
+    ["en-US", "./index.html", TWELVE_HOUR],
+    ["en-GB", "./?hours=12", TWELVE_HOUR],
+  ])(`answers %s %s offline from its cache ${where}`, async (locale, path, form) => {
+    const context = await personalBrowser(locale);
     const page = await context.newPage();
     await installOffline(page, url());
     await context.setOffline(true);
-    for (const [path, form] of [
-      ["./?hours=24", /^\d\d:\d\d$/],
-      ["./?hours=12", /^\d{1,2}:\d\d\u202F[AP]M$/],
-      ["./index.html", /^\d{1,2}:\d\d\u202F[AP]M$/],
-      ["./index.html?hours=24", /^\d\d:\d\d$/],
-    ] as const) {
-      const response = await page.goto(new URL(path, url()).href);
-      expect(response?.fromServiceWorker()).toBe(true);
-      await expect.poll(() => page.locator("time").textContent()).toMatch(form);
-    }
+    const response = await page.goto(new URL(path, url()).href);
+    expect(response?.fromServiceWorker()).toBe(true);
+    await expect.poll(() => page.locator("time").textContent()).toMatch(form);
   });
 
   it(`leaves other paths in its folder to the host ${where}`, async () => {
