@@ -6,17 +6,14 @@
 import type { Services } from "../app/services";
 import type { GestureHandlers } from "../gestures/gesture_recognizer";
 import type { Disposer } from "../platform/disposer";
-import { FailureReports } from "../settings/failure_reports";
-import type { Preferences } from "../settings/preferences_store";
+import { RememberedSettings } from "../settings/remembered_settings";
 import {
   DEFAULT_BRIGHTNESS_FACTOR,
   DEFAULT_COLOR_INDEX,
   DEFAULT_FONT_SIZE,
   MIN_BRIGHTNESS_FACTOR,
   MIN_FONT_SIZE,
-  readStoredSettings,
   type StoredSettings,
-  writeStoredSettings,
 } from "../settings/stored_settings";
 import type { ClockFaceViewProps } from "./clock_face_view";
 import { _adjustColorBrightness, type Argb, PALETTE, WHITE } from "./digit_color";
@@ -32,8 +29,6 @@ export interface StateHost {
 
 const MAX_FONT_SIZE = 200.0;
 const MAX_BRIGHTNESS_FACTOR = 1.0;
-/** What `FailureReports` calls a store that cannot be reached at all. */
-const STORE_UNREACHABLE = "store";
 /** Drag travel, in logical pixels, that changes the lightness factor by 1.0. */
 const DRAG_PX_PER_FACTOR = 300;
 
@@ -58,13 +53,11 @@ export class _ClockPageState {
   };
   /** Settles once the stored settings have been applied, or their load has failed. */
   private preferencesApplied: Promise<void> = Promise.resolve();
-  /** Whether stored settings have been read into the page, by the load or by a later save. */
-  private storedSettingsRead = false;
   /** The settings a gesture has set since the start; stored values read late keep out of them. */
   private readonly setByGesture = new Set<keyof StoredSettings>();
   /** Whether the after-first-frame action has read the 24-hour setting. */
   private timeFormRead = false;
-  private readonly storageFailures: FailureReports;
+  private readonly settings: RememberedSettings;
   /** The shown time as "HH:mm", whatever its form: the machine-readable `datetime`. */
   private timeDateTime = "";
   /** The size the screen allows; it follows the media settings, not the page's fields. */
@@ -76,7 +69,7 @@ export class _ClockPageState {
     private readonly services: Services,
     private readonly host: StateHost,
   ) {
-    this.storageFailures = new FailureReports(services.errors.report);
+    this.settings = new RememberedSettings(services.preferences, services.errors.report);
     this.digitFit = new DigitFit(services);
   }
 
@@ -159,24 +152,20 @@ export class _ClockPageState {
   }
 
   async _loadPreferences(): Promise<void> {
-    this.applyStoredSettings(await this.obtainPreferences());
+    this.applyStoredSettings(await this.settings.load());
   }
 
   async _savePreferences(): Promise<void> {
     // A gesture in the first moments must not write the defaults over the stored settings.
     await this.preferencesApplied;
-    const preferences = await this.obtainPreferences();
-    // Storage that could not be read at start is read now, before anything is written over it.
-    if (!this.storedSettingsRead) this.applyStoredSettings(preferences);
-    const outcome = await writeStoredSettings(preferences, () => ({
-      fontSize: this._fontSize,
-      colorIndex: this._colorIndex,
-      brightnessFactor: this._brightnessFactor,
-    }));
-    for (const key of outcome.written) this.storageFailures.succeeded(key);
-    for (const { key, error } of outcome.failed) this.storageFailures.failed(key, error);
-    const [firstFailure] = outcome.failed;
-    if (firstFailure !== undefined) throw firstFailure.error;
+    await this.settings.save(
+      () => ({
+        fontSize: this._fontSize,
+        colorIndex: this._colorIndex,
+        brightnessFactor: this._brightnessFactor,
+      }),
+      (stored) => this.applyStoredSettings(stored),
+    );
   }
 
   /** The view of the page as it is now; every build also asks to keep the screen on. */
@@ -209,22 +198,8 @@ export class _ClockPageState {
     return this.digitFit.drawnSize(this._fontSize, this._use24HourFormat);
   }
 
-  /** The shared store; a store out of reach is reported once, until it has been reached. */
-  private async obtainPreferences(): Promise<Preferences> {
-    try {
-      const preferences = await this.services.preferences.obtain();
-      this.storageFailures.succeeded(STORE_UNREACHABLE);
-      return preferences;
-    } catch (error) {
-      this.storageFailures.failed(STORE_UNREACHABLE, error);
-      throw error;
-    }
-  }
-
   /** The stored settings, in one state change, into every field no gesture has set yet. */
-  private applyStoredSettings(preferences: Preferences): void {
-    const stored = readStoredSettings(preferences, this.services.errors.report);
-    this.storedSettingsRead = true;
+  private applyStoredSettings(stored: StoredSettings): void {
     this.setState(() => {
       if (!this.setByGesture.has("fontSize")) this._fontSize = stored.fontSize;
       // Any stored counter picks a colour: the build needs an index within the palette.
@@ -253,5 +228,5 @@ export class _ClockPageState {
   }
 }
 
-/** Storage failures have gone through `FailureReports` by the time they reach here. */
+/** Storage failures have been reported by `RememberedSettings` by the time they reach here. */
 const alreadyReported = (): void => {};
