@@ -40,7 +40,7 @@ export function fitDigits({ requested, textScale, safeArea, extent }: FitInput):
 
 /**
  * The digits' size as the screen allows it. The safe area, the text scale and the widest text's
- * width are read once after each media change and cached, so a minute tick or a gesture update
+ * extent are read once after each media change and cached, so a minute tick or a gesture update
  * measures nothing.
  */
 export class DigitFit {
