@@ -1,5 +1,6 @@
 import { GestureLayer } from "../gestures/gesture_layer";
 import type { GestureHandlers } from "../gestures/gesture_recognizer";
+import { DEFAULT_ROOT_FONT_PX } from "../platform/media_settings";
 import "./clock_face.css";
 import { type Argb, argbToCss } from "./digit_color";
 import { LevelBar } from "./level_bar";
@@ -16,7 +17,6 @@ export interface ClockFaceViewProps {
   gestures: GestureHandlers;
 }
 
-const DEFAULT_ROOT_FONT_PX = 16;
 /** The digits' class: their typeface, weight and figures, which text measurement copies. */
 export const DIGITS_CLASS = "clock-digits";
 

@@ -17,7 +17,8 @@ export interface MediaSettings {
   onChange(action: () => void): Disposer;
 }
 
-const DEFAULT_ROOT_FONT_PX = 16;
+/** The browser's default text size: a root font of this size is a text scale of 1. */
+export const DEFAULT_ROOT_FONT_PX = 16;
 
 /** A hidden box laid out over the safe area, so its size is the safe area's. */
 function createSafeAreaProbe(doc: Document): HTMLElement {
