@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openApp, useChromium } from "./browser";
+import { textOnScreen } from "./digits";
 
 const browser = useChromium();
 
@@ -44,23 +44,6 @@ async function openWith(options: {
     },
   });
 }
-
-/** Where the text itself lies (a Range over it, not the box), and the size it is drawn at. */
-const textOnScreen = (page: Page) =>
-  page.locator("time").evaluate((element) => {
-    const range = document.createRange();
-    range.selectNodeContents(element);
-    const box = range.getBoundingClientRect();
-    return {
-      text: element.textContent,
-      left: box.left,
-      right: box.right,
-      top: box.top,
-      bottom: box.bottom,
-      fontPx: Number.parseFloat(getComputedStyle(element).fontSize),
-      viewport: { width: innerWidth, height: innerHeight },
-    };
-  });
 
 type OnScreen = Awaited<ReturnType<typeof textOnScreen>>;
 

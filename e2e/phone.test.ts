@@ -2,6 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { appUrl, openApp, useChromium } from "./browser";
+import { textOnScreen } from "./digits";
 import { fingersOn } from "./touch";
 
 const browser = useChromium();
@@ -44,14 +45,15 @@ describe("safe areas", () => {
     expect(bar).toEqual({ x: insets.left + 50, y: insets.top + 50, width: 7, height: 200 });
     await fingers.up();
 
-    const text = await digits(page).evaluate((element) => {
-      const range = document.createRange();
-      range.selectNodeContents(element);
-      const box = range.getBoundingClientRect();
-      return { x: (box.left + box.right) / 2, y: (box.top + box.bottom) / 2 };
-    });
-    expect(text.x).toBeCloseTo(insets.left + (915 - insets.left - insets.right) / 2, 0);
-    expect(text.y).toBeCloseTo(insets.top + (412 - insets.top - insets.bottom) / 2, 0);
+    const text = await textOnScreen(page);
+    expect((text.left + text.right) / 2).toBeCloseTo(
+      insets.left + (915 - insets.left - insets.right) / 2,
+      0,
+    );
+    expect((text.top + text.bottom) / 2).toBeCloseTo(
+      insets.top + (412 - insets.top - insets.bottom) / 2,
+      0,
+    );
   });
 });
 
