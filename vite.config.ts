@@ -1,6 +1,9 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { viteSingleFile } from "vite-plugin-singlefile";
+import { contentSecurityPolicyFor } from "./tools/content_security_policy.js";
 
 const BLACK = "#000000";
 
@@ -15,7 +18,8 @@ export default defineConfig({
       // A new version installs in the background and waits: it takes over at the next start,
       // never by reloading a page someone is looking at or touching.
       registerType: "prompt",
-      injectRegister: "script-defer",
+      // The page registers the worker itself, once the time is on screen.
+      injectRegister: false,
       strategies: "injectManifest",
       srcDir: "src/offline",
       filename: "service_worker.ts",
@@ -75,10 +79,24 @@ export default defineConfig({
         ],
       },
       injectManifest: {
+        // No file name here carries a content hash (the script and styles are inside
+        // index.html), so every entry needs a revision. The plugin's default pattern, made from
+        // an assets folder that the single-file build leaves empty, would match every name.
+        dontCacheBustURLsMatching: /^$/,
         globPatterns: ["**/*.{js,css,html,svg,png}"],
         // Only the install dialog shows them, from the network: no phone needs them offline.
         globIgnores: ["screenshots/**"],
       },
     }),
+    {
+      name: "quelmor:content-security-policy",
+      apply: "build",
+      // For hosts that forbid inline code unless it is named: the header that lets this build
+      // run, read from the page as written, after the script and styles went into it.
+      writeBundle({ dir = "dist" }) {
+        const html = readFileSync(join(dir, "index.html"), "utf8");
+        this.info(`Content-Security-Policy: ${contentSecurityPolicyFor(html)}`);
+      },
+    },
   ],
 });

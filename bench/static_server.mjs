@@ -1,16 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import { extname, join, normalize } from "node:path";
-
-/** @type {Record<string, string>} */
-const TYPES = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".webmanifest": "application/manifest+json",
-};
+import { CONTENT_TYPES } from "../tools/static_host.js";
 
 /**
  * Serves the built app under /app/ and each floor page at /<name>/, each file cacheable, so a
@@ -32,7 +23,7 @@ export async function startStaticServer({ appDir, floors }) {
       if (file === null) throw new Error("not found");
       const body = await readFile(file);
       response.writeHead(200, {
-        "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+        "content-type": CONTENT_TYPES[extname(file)] ?? "application/octet-stream",
         "cache-control": "max-age=3600",
       });
       response.end(body);

@@ -1,4 +1,7 @@
-import { build, preview } from "vite";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { build, type Plugin, preview } from "vite";
 import type { TestProject } from "vitest/node";
 import { findChromium } from "../tools/chromium.js";
 
@@ -8,8 +11,20 @@ declare module "vitest" {
     /** The same build served under a folder, as on a host that is not the site's root. */
     folderUrl: string;
     chromiumPath: string;
+    /** The built app, as `npm start` serves it. */
+    buildDir: string;
+    /** A later version of the same app: one more `<meta>` in its page, named by NEXT_VERSION. */
+    nextBuildDir: string;
   }
 }
+
+/** What the later build adds to its page, so a test can tell the two versions apart. */
+export const NEXT_VERSION = '<meta name="quelmor-test-version" content="next" />';
+
+const nextVersion: Plugin = {
+  name: "quelmor-test:next-version",
+  transformIndexHtml: (html) => html.replace("</head>", `${NEXT_VERSION}</head>`),
+};
 
 /** Builds the app once and serves the build, as `npm start` does, for every browser test. */
 export default async function setup(project: TestProject) {
@@ -17,9 +32,11 @@ export default async function setup(project: TestProject) {
   // Vitest runs with NODE_ENV=test, which would give the service worker Workbox's development
   // build: the app is built as `npm start` builds it.
   const testEnv = process.env.NODE_ENV;
+  const nextBuildDir = mkdtempSync(join(tmpdir(), "quelmor-next-build-"));
   process.env.NODE_ENV = "production";
   try {
     await build({ logLevel: "warn" });
+    await build({ logLevel: "warn", build: { outDir: nextBuildDir }, plugins: [nextVersion] });
   } finally {
     process.env.NODE_ENV = testEnv;
   }
@@ -28,7 +45,10 @@ export default async function setup(project: TestProject) {
   project.provide("baseUrl", atRoot.url);
   project.provide("folderUrl", inFolder.url);
   project.provide("chromiumPath", chromiumPath);
+  project.provide("buildDir", join(process.cwd(), "dist"));
+  project.provide("nextBuildDir", nextBuildDir);
   return async () => {
+    rmSync(nextBuildDir, { recursive: true, force: true });
     await atRoot.server.close();
     await inFolder.server.close();
   };

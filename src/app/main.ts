@@ -1,5 +1,9 @@
 import { h } from "preact";
+import { webErrorReporter } from "../platform/error_reporter";
+import { webFrameScheduler } from "../platform/frame_scheduler";
 import { createWebFullScreen } from "../platform/full_screen";
+import { createWebIdle } from "../platform/idle";
+import { createServiceWorkerOfflineApp, noOfflineApp } from "../platform/offline_app";
 import { clock } from "./clock";
 import { renderApp } from "./render_app";
 import { createWebServices } from "./web_services";
@@ -8,6 +12,17 @@ export function main(): void {
   renderApp(h(clock, {}), createWebServices());
   // Not awaited: the request leaves before the page exists.
   void createWebFullScreen(document, window).request();
+  // The development server builds no worker.
+  const offline =
+    import.meta.env.PROD && "serviceWorker" in navigator
+      ? createServiceWorkerOfflineApp(navigator.serviceWorker, webErrorReporter.report)
+      : noOfflineApp;
+  const idle = createWebIdle(window);
+  // The first frame is the empty clock and the next one shows the time; only then, when the
+  // page is idle, the worker's registration and its precache fetches, so they never hold it up.
+  webFrameScheduler.afterNextFrame(() =>
+    webFrameScheduler.afterNextFrame(() => idle.whenIdle(() => offline.install())),
+  );
 }
 
 main();

@@ -2,13 +2,27 @@
 // The offline app: Workbox precaches the whole build, and a navigation to the app's own page is
 // answered from that cache. A new version installs in the background and waits: it takes over
 // at the next start, never by reloading a page someone is looking at or touching.
-import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from "workbox-precaching";
+import { cacheNames } from "workbox-core";
+import { matchPrecache, precacheAndRoute } from "workbox-precaching";
 import { registerRoute } from "workbox-routing";
+import { ownOutdatedCaches } from "./own_outdated_caches";
 
 declare let self: ServiceWorkerGlobalScope;
 
 precacheAndRoute(self.__WB_MANIFEST);
-cleanupOutdatedCaches();
+
+self.addEventListener("activate", (event) => {
+  event.waitUntil(
+    (async () => {
+      const outdated = ownOutdatedCaches(
+        await caches.keys(),
+        self.registration.scope,
+        cacheNames.precache,
+      );
+      await Promise.all(outdated.map((name) => caches.delete(name)));
+    })(),
+  );
+});
 
 /**
  * The scope itself or its index.html, with any query: the launcher shortcuts add one. Any other
@@ -26,5 +40,6 @@ function isAppPage(url: URL): boolean {
 
 registerRoute(
   ({ request, url }) => request.mode === "navigate" && isAppPage(url),
-  async () => (await matchPrecache("index.html")) ?? Response.error(),
+  // A cache that lost its page (storage cleared under it) still has the network to ask.
+  async ({ request }) => (await matchPrecache("index.html")) ?? fetch(request),
 );

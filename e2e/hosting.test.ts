@@ -1,0 +1,133 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, inject, it, onTestFinished } from "vitest";
+import { contentSecurityPolicyFor } from "../tools/content_security_policy.js";
+import { startStaticHost } from "../tools/static_host.js";
+import { collectErrors, PHONE, showsTime, useChromium } from "./browser";
+import { NEXT_VERSION } from "./global_setup";
+
+const browser = useChromium();
+
+/** A static host for one test, closed after it. */
+async function host(folders: Record<string, string>, headers?: Record<string, string>) {
+  const started = await startStaticHost(folders, headers);
+  onTestFinished(() => started.close());
+  return started;
+}
+
+async function phoneContext(): Promise<BrowserContext> {
+  const context = await browser().newContext(PHONE);
+  onTestFinished(() => context.close());
+  return context;
+}
+
+/** Opens the app, waits for its time, and for a service worker that controls the page. */
+async function openControlled(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await showsTime(page);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+    await page.reload();
+    await showsTime(page);
+  }
+  return page;
+}
+
+const isNextVersion = (page: Page) =>
+  page
+    .locator('meta[name="quelmor-test-version"]')
+    .count()
+    .then((count) => count > 0);
+
+describe("a new version on the host", () => {
+  it("is fetched in the background while the clock stays on screen, and shown at the next start", async () => {
+    expect(NEXT_VERSION).toContain("quelmor-test-version");
+    const site = await host({ "/": inject("buildDir") });
+    const context = await phoneContext();
+    await (await openControlled(context, `${site.origin}/`)).close();
+
+    site.deploy("/", inject("nextBuildDir"));
+    const onScreen = await openControlled(context, `${site.origin}/`);
+    let navigations = 0;
+    onScreen.on("framenavigated", () => {
+      navigations += 1;
+    });
+    // The worker is registered when the page is idle after start, then fetches the whole build.
+    await expect
+      .poll(
+        () =>
+          onScreen.evaluate(() =>
+            navigator.serviceWorker.getRegistration().then((it) => it?.waiting != null),
+          ),
+        { timeout: 10_000 },
+      )
+      .toBe(true);
+    // A reload keeps the version that is running: the new one waits for every page to close.
+    expect(await isNextVersion(onScreen)).toBe(false);
+    expect(navigations).toBe(0);
+    await showsTime(onScreen);
+    await onScreen.close();
+
+    const nextStart = await context.newPage();
+    await nextStart.goto(`${site.origin}/`);
+    await showsTime(nextStart);
+    expect(await isNextVersion(nextStart)).toBe(true);
+  });
+});
+
+describe("two copies on one origin", () => {
+  it("each start offline, with and without the shortcuts' query, whichever was opened first", async () => {
+    const site = await host({ "/": inject("buildDir"), "/sub/": inject("buildDir") });
+    const context = await phoneContext();
+    await (await openControlled(context, `${site.origin}/sub/`)).close();
+    await (await openControlled(context, `${site.origin}/`)).close();
+    await context.setOffline(true);
+    for (const path of ["/sub/", "/sub/?hours=24", "/", "/?hours=12"]) {
+      const page = await context.newPage();
+      const response = await page.goto(`${site.origin}${path}`);
+      expect({ path, fromServiceWorker: response?.fromServiceWorker() }).toEqual({
+        path,
+        fromServiceWorker: true,
+      });
+      await showsTime(page);
+      await page.close();
+    }
+  });
+});
+
+describe("a cache that has lost the page", () => {
+  it("gives way to the network", async () => {
+    const site = await host({ "/": inject("buildDir") });
+    const context = await phoneContext();
+    const page = await openControlled(context, `${site.origin}/`);
+    // What a browser clearing storage under a running worker leaves behind.
+    await page.evaluate(async () => {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          if (new URL(request.url).pathname === "/index.html") await cache.delete(request);
+        }
+      }
+    });
+    const response = await page.goto(`${site.origin}/?hours=24`);
+    expect(response?.status()).toBe(200);
+    await expect.poll(() => page.locator("time").textContent()).toMatch(/^\d\d:\d\d$/);
+  });
+});
+
+describe("a host that forbids inline code", () => {
+  it("runs the clock under the policy the build prints", async () => {
+    const dir = inject("buildDir");
+    const policy = contentSecurityPolicyFor(readFileSync(join(dir, "index.html"), "utf8"));
+    const site = await host({ "/": dir }, { "content-security-policy": policy });
+    const context = await phoneContext();
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(`${site.origin}/`);
+    await showsTime(page);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    expect(errors).toEqual([]);
+  });
+});

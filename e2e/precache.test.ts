@@ -1,0 +1,30 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, inject, it } from "vitest";
+
+interface PrecacheEntry {
+  url: string;
+  revision: string | null;
+}
+
+/** The list of files the built service worker keeps, as the build wrote it into the worker. */
+function precacheOf(dir: string): PrecacheEntry[] {
+  const worker = readFileSync(join(dir, "service_worker.js"), "utf8");
+  const list = worker.match(/\[\{"revision":[^\]]*\]/)?.[0];
+  if (list === undefined) throw new Error(`No precache list in ${dir}/service_worker.js`);
+  return JSON.parse(list) as PrecacheEntry[];
+}
+
+describe("the built service worker", () => {
+  it("gives every file it keeps a revision, so a changed file is fetched again", () => {
+    const entries = precacheOf(inject("buildDir"));
+    expect(entries.map((entry) => entry.url)).toContain("index.html");
+    expect(entries.filter((entry) => entry.revision === null)).toEqual([]);
+  });
+
+  it("changes with the page, so the browser sees a new version", () => {
+    const revisionOfPage = (dir: string) =>
+      precacheOf(dir).find((entry) => entry.url === "index.html")?.revision;
+    expect(revisionOfPage(inject("nextBuildDir"))).not.toBe(revisionOfPage(inject("buildDir")));
+  });
+});
