@@ -1,7 +1,9 @@
 import { mkdirSync } from "node:fs";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openApp, useChromium } from "./browser";
 import { textOnScreen } from "./digits";
+import { fingersOn } from "./touch";
 
 const browser = useChromium();
 
@@ -23,6 +25,7 @@ async function openWith(options: {
   storedSize: number;
   rootFontPx?: number;
   time?: string;
+  beforeLoad?: (page: Page) => Promise<unknown>;
 }) {
   const {
     width,
@@ -31,6 +34,7 @@ async function openWith(options: {
     storedSize,
     rootFontPx = 16,
     time = "2026-12-20T10:34:10Z",
+    beforeLoad,
   } = options;
   return openApp(browser(), {
     context: { viewport: { width, height }, locale },
@@ -41,6 +45,7 @@ async function openWith(options: {
       await page.addInitScript((size) => {
         localStorage.setItem("quelmor.fontSize", JSON.stringify({ type: "double", value: size }));
       }, storedSize);
+      await beforeLoad?.(page);
     },
   });
 }
@@ -96,6 +101,72 @@ describe("digits that fit the screen they are on", () => {
     expectFitted(await textOnScreen(page), 200);
     await page.setViewportSize({ width: 915, height: 412 });
     await expect.poll(async () => (await textOnScreen(page)).fontPx).toBe(landscape.fontPx);
+  });
+
+  it("follows the browser's text size changed while the clock is open", async () => {
+    const { page } = await openWith({ width: 360, height: 800, locale: "en-US", storedSize: 48 });
+    const before = await textOnScreen(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Page.setFontSizes", { fontSizes: { standard: 48 } });
+    await expect.poll(async () => (await textOnScreen(page)).fontPx).toBeGreaterThan(before.fontPx);
+    await expect.poll(async () => (await textOnScreen(page)).right).toBeLessThanOrEqual(360);
+    expectFitted(await textOnScreen(page), 48 * 3);
+    await cdp.send("Page.setFontSizes", { fontSizes: { standard: 16 } });
+    await expect.poll(async () => (await textOnScreen(page)).fontPx).toBe(before.fontPx);
+  });
+
+  it("follows a turn that lands before the screen's first size report", async () => {
+    const { page } = await openWith({
+      width: 915,
+      height: 412,
+      locale: "en-US",
+      storedSize: 200,
+      beforeLoad: (page) =>
+        // Holds every size observation back until the test lets it start, so the first report
+        // the page gets already carries the turned screen.
+        page.addInitScript(() => {
+          const observe = ResizeObserver.prototype.observe;
+          const held: Array<() => void> = [];
+          ResizeObserver.prototype.observe = function (...args) {
+            held.push(() => observe.apply(this, args));
+          };
+          Object.assign(window, {
+            startObserving() {
+              ResizeObserver.prototype.observe = observe;
+              for (const start of held.splice(0)) start();
+            },
+          });
+        }),
+    });
+    const landscape = await textOnScreen(page);
+    await page.setViewportSize({ width: 360, height: 800 });
+    await page.evaluate(() => (window as unknown as { startObserving(): void }).startObserving());
+    await expect.poll(async () => (await textOnScreen(page)).fontPx).toBeLessThan(landscape.fontPx);
+    expectFitted(await textOnScreen(page), 200);
+  });
+
+  it("goes on from the size drawn after a turn in the middle of a pinch", async () => {
+    const { page } = await openWith({ width: 360, height: 800, locale: "en-US", storedSize: 200 });
+    const fingers = await fingersOn(page);
+    const apart = [
+      { x: 130, y: 300 },
+      { x: 230, y: 300 },
+    ];
+    await fingers.down(...apart);
+    await page.setViewportSize({ width: 800, height: 360 });
+    await expect.poll(async () => (await textOnScreen(page)).fontPx).toBeGreaterThan(100);
+    const afterTurn = await textOnScreen(page);
+    // 2 % closer: each finger 1 px nearer the centre of a 100 px spread.
+    await fingers.slide(apart, [
+      { x: 131, y: 300 },
+      { x: 229, y: 300 },
+    ]);
+    await fingers.up();
+    await expect
+      .poll(async () => (await textOnScreen(page)).fontPx)
+      .toBeCloseTo(afterTurn.fontPx * 0.98, 0);
+    const stored = await page.evaluate(() => localStorage.getItem("quelmor.fontSize"));
+    expect(JSON.parse(stored ?? "null").value).toBeCloseTo(afterTurn.fontPx * 0.98, 0);
   });
 
   it("keeps the same size from 9:59 AM to 10:00 AM", async () => {

@@ -40,6 +40,11 @@ describe("gesture handlers", () => {
     ["above the largest size", 48, [10], 200],
     ["from 150 to twice the spread", 150, [1.5, 2], 200],
     ["back and forth", 48, [3, 0.5], 24],
+    ["to a scale of 0", 60, [0], 20],
+    ["to a scale below 0", 60, [-1], 20],
+    ["to an infinite scale", 60, [Number.POSITIVE_INFINITY], 200],
+    ["at rest from a stored size above the range", 300, [1], 200],
+    ["spreading from a stored size above the range", 300, [1, 1.1], 200],
   ])("clamps a pinch %s", async (_case, start, scales, expected) => {
     const { state } = await loadedPage();
     state._fontSize = start;
@@ -47,7 +52,7 @@ describe("gesture handlers", () => {
     expect(state._fontSize).toBe(expected);
   });
 
-  it.each([0, -1, Number.POSITIVE_INFINITY, Number.NaN])(
+  it.each([Number.NaN])(
     "ignores a scale of %s: the size stays and nothing is saved",
     async (scale) => {
       const { state, storage } = await loadedPage();
@@ -63,8 +68,8 @@ describe("gesture handlers", () => {
 
   it.each([
     ["200 small steps out and one back", [...Array(200).fill(10), -10], 20 * Math.exp(0.1)],
-    // exp(∓10⁴) is 0 and infinity: no size to give, so the size stays where it was.
-    ["one huge step each way, then a small one", [1e6, -1e6, -10], 48 * Math.exp(0.1)],
+    // exp(∓10⁴) is 0 and infinity: the smallest size, then the largest, which holds.
+    ["one huge step each way, then a small one", [1e6, -1e6, -10], 200],
   ])("follows a trackpad pinch of %s at once", async (_case, wheelSteps, expected) => {
     const { state, storage } = await loadedPage();
     const recognizer = new GestureRecognizer(state.build().gestures);
@@ -84,6 +89,36 @@ describe("gesture handlers", () => {
     await settle();
     expect(stored(storage, "fontSize")).toEqual({ type: "double", value: 120 });
   });
+
+  it("keeps a size the screen draws smaller when the fingers move sideways", async () => {
+    const { state, drawFrame } = await loadedPage();
+    drawFrame();
+    state._fontSize = 150;
+    pinch(state, 1);
+    expect(state._fontSize).toBe(150);
+    expect(state.build().fontSize).toBeLessThan(150);
+  });
+
+  it.each([
+    // 412 px wide, "00:00" is 3 px per px of size: 126.35 fits upright, 200 on its side.
+    ["upright to its side", { width: 412, height: 915 }, { width: 915, height: 412 }],
+    ["on its side to upright", { width: 915, height: 412 }, { width: 412, height: 915 }],
+  ])(
+    "goes on from what is drawn when the screen turns %s during a pinch",
+    async (_case, before, after) => {
+      const { state, services, drawFrame, changeMedia } = await loadedPage();
+      services.media.area = before;
+      drawFrame();
+      state._fontSize = 200;
+      pinch(state, 1);
+      services.media.area = after;
+      changeMedia();
+      const drawnAfterTurn = state.build().fontSize;
+      state._handleScaleUpdate(0.98);
+      expect(state.build().fontSize).toBeCloseTo(drawnAfterTurn * 0.98, 9);
+      expect(state._fontSize).toBeCloseTo(drawnAfterTurn * 0.98, 9);
+    },
+  );
 
   it("does not rebuild at the start of a pinch", async () => {
     const { state, host } = await loadedPage();

@@ -64,6 +64,8 @@ export class _ClockPageState {
   private readonly digitFit: DigitFit;
   /** `_fontSize` when the pinch began: spreading the fingers never goes below it. */
   private fontSizeAtScaleStart = DEFAULT_FONT_SIZE;
+  /** The scale the pinch reported last, so a turn of the screen can rebase it. */
+  private lastScale = 1;
 
   constructor(
     private readonly services: Services,
@@ -118,16 +120,22 @@ export class _ClockPageState {
     // Where the screen holds the digits smaller than asked, the fingers start from what is seen.
     this.fontSizeAtScaleStart = this._fontSize;
     this._baseFontSize = Math.min(this._fontSize, this.drawnFontSize());
+    this.lastScale = 1;
   }
 
   _handleScaleUpdate(scale: number): void {
-    // A scale of 0, infinity or NaN (an extreme trackpad step) has no size to give.
-    if (!(Number.isFinite(scale) && scale > 0)) return;
+    // Not a number: no size to give. Zero and infinity give the limits, as any other scale.
+    if (Number.isNaN(scale)) return;
     this.setByGesture.add("fontSize");
+    this.lastScale = scale;
     this.setState(() => {
-      const size = clamp(this._baseFontSize * scale, MIN_FONT_SIZE, MAX_FONT_SIZE);
+      const size = this._baseFontSize * scale;
       // Spreading (or resting) fingers keep a larger size chosen before, shown where it fits.
-      this._fontSize = scale >= 1 ? Math.max(size, this.fontSizeAtScaleStart) : size;
+      this._fontSize = clamp(
+        scale >= 1 ? Math.max(size, this.fontSizeAtScaleStart) : size,
+        MIN_FONT_SIZE,
+        MAX_FONT_SIZE,
+      );
       this.startSave();
     });
   }
@@ -212,6 +220,16 @@ export class _ClockPageState {
     });
   }
 
+  /**
+   * A pinch in progress goes on from the size drawn on the screen as it is now, so that a turn
+   * under the fingers neither jumps the digits nor stores a size meant for the screen that was.
+   */
+  private rebasePinch(): void {
+    const drawn = this.drawnFontSize();
+    this._baseFontSize =
+      Number.isFinite(this.lastScale) && this.lastScale > 0 ? drawn / this.lastScale : drawn;
+  }
+
   private afterFirstFrame(): void {
     // Read once: later changes of the device setting rebuild the page but keep this form.
     this._use24HourFormat = this.services.media.alwaysUse24HourFormat();
@@ -219,6 +237,7 @@ export class _ClockPageState {
     this.disposers.push(
       this.services.media.onChange(() => {
         this.digitFit.mediaChanged();
+        this.rebasePinch();
         this.host.markNeedsBuild();
       }),
     );

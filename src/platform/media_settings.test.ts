@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { use24HourFormatFrom } from "./media_settings";
+import { hourCycleOf, use24HourFormatFrom } from "./media_settings";
 
 describe("use24HourFormatFrom", () => {
   it.each([
@@ -15,5 +15,21 @@ describe("use24HourFormatFrom", () => {
     ["24h", "h12", false],
   ])("with ?hours=%s and the locale's cycle %s is %s", (hours, cycle, expected) => {
     expect(use24HourFormatFrom(hours, cycle)).toBe(expected);
+  });
+});
+
+describe("hourCycleOf", () => {
+  const runtimeDefault = new Intl.DateTimeFormat(undefined, { hour: "numeric" }).resolvedOptions()
+    .hourCycle;
+
+  it.each([
+    ["en-US", "h12"],
+    ["en-GB", "h23"],
+    // WebKitGTK under the C locale reports "C", which Intl refuses.
+    ["C", runtimeDefault],
+    ["", runtimeDefault],
+    ["not a language tag", runtimeDefault],
+  ])("of %j is %s", (language, expected) => {
+    expect(hourCycleOf(language)).toBe(expected);
   });
 });

@@ -21,13 +21,21 @@ export interface MediaSettings {
 export const DEFAULT_ROOT_FONT_PX = 16;
 
 /** A hidden box laid out over the safe area, so its size is the safe area's. */
-function createSafeAreaProbe(doc: Document): HTMLElement {
+const SAFE_AREA_PROBE_CSS =
+  "position:fixed;visibility:hidden;pointer-events:none;" +
+  "top:env(safe-area-inset-top,0px);right:env(safe-area-inset-right,0px);" +
+  "bottom:env(safe-area-inset-bottom,0px);left:env(safe-area-inset-left,0px)";
+/**
+ * A hidden box one root font size tall: the browser's text size has no event of its own, but a
+ * change of it resizes this box.
+ */
+const TEXT_SIZE_PROBE_CSS =
+  "position:fixed;visibility:hidden;pointer-events:none;top:0;left:0;width:0;height:1rem";
+
+function createProbe(doc: Document, cssText: string): HTMLElement {
   const probe = doc.createElement("div");
   probe.setAttribute("aria-hidden", "true");
-  probe.style.cssText =
-    "position:fixed;visibility:hidden;pointer-events:none;" +
-    "top:env(safe-area-inset-top,0px);right:env(safe-area-inset-right,0px);" +
-    "bottom:env(safe-area-inset-bottom,0px);left:env(safe-area-inset-left,0px)";
+  probe.style.cssText = cssText;
   doc.body.append(probe);
   return probe;
 }
@@ -43,37 +51,67 @@ export function use24HourFormatFrom(hoursParam: string | null, hourCycle: string
   return hourCycle === "h23" || hourCycle === "h24";
 }
 
+/**
+ * A language tag the browser's own formatter may refuse: WebKitGTK under the C locale reports
+ * "C". Such a tag falls back to the runtime's default locale.
+ */
+export function hourCycleOf(language: string): string | undefined {
+  try {
+    return new Intl.DateTimeFormat(language, { hour: "numeric" }).resolvedOptions().hourCycle;
+  } catch {
+    return new Intl.DateTimeFormat(undefined, { hour: "numeric" }).resolvedOptions().hourCycle;
+  }
+}
+
 export function createWebMediaSettings(win: Window): MediaSettings {
   const doc = win.document;
-  let probe: HTMLElement | null = null;
+  let probes: { safeArea: HTMLElement; textSize: HTMLElement } | null = null;
+  const probe = () => {
+    probes ??= {
+      safeArea: createProbe(doc, SAFE_AREA_PROBE_CSS),
+      textSize: createProbe(doc, TEXT_SIZE_PROBE_CSS),
+    };
+    return probes;
+  };
+  /** What the page last read, to tell a report of a real change from one of where it starts. */
+  let read = { width: Number.NaN, height: Number.NaN, rootPx: Number.NaN };
+  const rootPx = () => Number.parseFloat(win.getComputedStyle(doc.documentElement).fontSize);
+  const safeAreaNow = () => {
+    const { width, height } = probe().safeArea.getBoundingClientRect();
+    return { width, height };
+  };
   return {
     alwaysUse24HourFormat() {
-      const { hourCycle } = new Intl.DateTimeFormat(win.navigator.language, {
-        hour: "numeric",
-      }).resolvedOptions();
-      return use24HourFormatFrom(new URLSearchParams(win.location.search).get("hours"), hourCycle);
+      return use24HourFormatFrom(
+        new URLSearchParams(win.location.search).get("hours"),
+        hourCycleOf(win.navigator.language),
+      );
     },
     textScale() {
-      // The browser's text size has no event of its own: it is read again at each media change.
-      const rootPx = Number.parseFloat(win.getComputedStyle(doc.documentElement).fontSize);
-      return Number.isFinite(rootPx) && rootPx > 0 ? rootPx / DEFAULT_ROOT_FONT_PX : 1;
+      const px = rootPx();
+      read.rootPx = px;
+      return Number.isFinite(px) && px > 0 ? px / DEFAULT_ROOT_FONT_PX : 1;
     },
     safeArea() {
-      probe ??= createSafeAreaProbe(doc);
-      const { width, height } = probe.getBoundingClientRect();
-      return { width, height };
+      const area = safeAreaNow();
+      read.width = area.width;
+      read.height = area.height;
+      return area;
     },
     onChange(action) {
       win.addEventListener("languagechange", action);
-      // The probe's size follows the viewport's and the insets': a resize, a rotation, or a
-      // safe area that changes on its own. Its first report only says where it starts.
-      probe ??= createSafeAreaProbe(doc);
-      let started = false;
+      // The probes follow the viewport, the insets and the text size. Their reports come after
+      // a layout, whenever that is: each is compared with what the page last read, so a turn
+      // that lands between a reading and the first report is not taken for where it starts.
       const observer = new ResizeObserver(() => {
-        if (started) action();
-        started = true;
+        const area = safeAreaNow();
+        const px = rootPx();
+        if (area.width === read.width && area.height === read.height && px === read.rootPx) return;
+        read = { width: Number.NaN, height: Number.NaN, rootPx: Number.NaN };
+        action();
       });
-      observer.observe(probe);
+      observer.observe(probe().safeArea);
+      observer.observe(probe().textSize);
       return () => {
         win.removeEventListener("languagechange", action);
         observer.disconnect();
