@@ -76,6 +76,16 @@ describe("the clock on screen", () => {
     await expect.poll(() => digits(page).textContent()).toBe(expected);
   });
 
+  it("shows the time where the browser reports a language tag its formatter refuses", async () => {
+    // WebKitGTK under the C locale of a plain Linux machine reports "C".
+    const { page, errors } = await openApp(browser(), {
+      beforeLoad: (page) =>
+        page.addInitScript(() => Object.defineProperty(navigator, "language", { get: () => "C" })),
+    });
+    await expect.poll(() => digits(page).textContent()).toMatch(/^\d{1,2}:\d\d/);
+    expect(errors).toEqual([]);
+  });
+
   it("changes the text within a second of a new minute, and only then", async () => {
     const { page } = await openAt("2026-12-20T09:59:58Z", { locale: "en-GB" });
     await expect.poll(() => digits(page).textContent()).toBe("09:59");

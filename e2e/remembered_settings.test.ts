@@ -124,3 +124,30 @@ describe("remembered settings in a full storage", () => {
       .toEqual({ color: "rgb(244, 67, 54)", fontSize: "48px" });
   });
 });
+
+describe("two windows of the app", () => {
+  it("agree: each shows the other's changes at once, and a new start keeps both", async () => {
+    const first = await openApp(browser(), LANDSCAPE);
+    const second = await first.page.context().newPage();
+    await second.goto(first.page.url());
+    await showsTime(second);
+
+    const firstFingers = await fingersOn(first.page);
+    await firstFingers.tap({ x: 450, y: 200 });
+    await firstFingers.tap({ x: 450, y: 200 });
+    // Green, in the window where nobody tapped too.
+    await expect.poll(async () => (await digitStyle(second)).color).toBe("rgb(76, 175, 80)");
+
+    await (await fingersOn(second)).stroke([{ x: 450, y: 150 }], [{ x: 450, y: 180 }]);
+    await expect
+      .poll(async () => (await digitStyle(first.page)).color)
+      .toBe((await digitStyle(second)).color);
+
+    const next = await first.page.context().newPage();
+    await next.goto(first.page.url());
+    await showsTime(next);
+    expect(await digitStyle(next)).toEqual(await digitStyle(second));
+    const counter = await next.evaluate(() => localStorage.getItem("quelmor.clickCounter"));
+    expect(JSON.parse(counter ?? "null")).toEqual({ type: "int", value: 2 });
+  });
+});

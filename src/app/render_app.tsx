@@ -1,5 +1,5 @@
 import { options, render, type VNode } from "preact";
-import { type Services, ServicesContext } from "./services";
+import { type Services, ServicesContext } from "../clock_page/page_services";
 
 const ROOT_ELEMENT_ID = "app";
 

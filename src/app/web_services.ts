@@ -1,4 +1,5 @@
 import { DIGITS_CLASS } from "../clock_page/clock_face_view";
+import type { Services } from "../clock_page/page_services";
 import { webErrorReporter } from "../platform/error_reporter";
 import { webFrameScheduler } from "../platform/frame_scheduler";
 import { createWakeLockKeepScreenOn, noKeepScreenOn } from "../platform/keep_screen_on";
@@ -8,7 +9,6 @@ import { createDomTextMeasure } from "../platform/text_measure";
 import { webTimers } from "../platform/timers";
 import { webWallClock } from "../platform/wall_clock";
 import { createWebStoragePreferencesStore } from "../settings/preferences_store";
-import type { Services } from "./services";
 
 /** The browser's facilities, each detected once here. */
 export function createWebServices(): Services {
@@ -24,7 +24,13 @@ export function createWebServices(): Services {
         ? createWakeLockKeepScreenOn(navigator.wakeLock, webPageVisibility)
         : noKeepScreenOn,
     // Reaching localStorage can itself throw, so it is reached inside the store's load.
-    preferences: createWebStoragePreferencesStore(() => window.localStorage),
+    preferences: createWebStoragePreferencesStore(
+      () => window.localStorage,
+      (listener) => {
+        window.addEventListener("storage", listener);
+        return () => window.removeEventListener("storage", listener);
+      },
+    ),
     errors: webErrorReporter,
   };
 }

@@ -1,7 +1,7 @@
 import { Component } from "preact";
-import { type Services, ServicesContext } from "../app/services";
 import { ClockFaceView } from "./clock_face_view";
 import { _ClockPageState } from "./clock_page_state";
+import { type Services, ServicesContext } from "./page_services";
 
 /** The clock page: it creates one page state when attached and shows that state's view. */
 export class ClockPage extends Component {

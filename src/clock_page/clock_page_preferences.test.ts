@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { FakeStorage } from "../testing/fake_storage";
 import { disposeStartedPages, startClockPage as startPage } from "../testing/page_fixture";
 import { settle } from "../testing/settle";
@@ -120,6 +120,15 @@ describe("remembered settings", () => {
     expect(storage.getItem("quelmor.clickCounter")).toBe(int(2));
   });
 
+  it("shows and keeps the stored colour after a tap made before storage answered", async () => {
+    const storage = stored(double(100), int(2), double(0.5));
+    const { state } = startPage(storage);
+    state._handleTap();
+    await settle();
+    expect(settingsOf(state)).toEqual({ fontSize: 100, colorIndex: 2, brightnessFactor: 0.5 });
+    expect(storage.getItem("quelmor.clickCounter")).toBe(int(2));
+  });
+
   it("saves a tap made before a failed first load has settled", async () => {
     const storage = new FakeStorage();
     storage.refuseAccess = 1;
@@ -170,17 +179,27 @@ describe("remembered settings", () => {
     expect(settingsOf(next.state)).toEqual({ fontSize: 48, colorIndex: 1, brightnessFactor: 1 });
   });
 
-  it("reports a key that keeps failing once, and again only after it was written", async () => {
+  it("reports a key that keeps failing once, and again only after it was written for a minute", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    onTestFinished(() => void vi.useRealTimers());
     const { state, storage, reported } = startPage();
     await settle();
-    const dragWith = async (sizeRefused: boolean) => {
+    const dragWith = async (sizeRefused: boolean, afterMs = 1_000) => {
+      vi.setSystemTime(Date.now() + afterMs);
       if (sizeRefused) storage.refuseWriteOf.add("quelmor.fontSize");
       state._handleVerticalDragUpdate(1);
       await settle();
     };
     for (let update = 0; update < 5; update += 1) await dragWith(true);
+    // A slow pinch: the size's text is refused and taken in turn, for almost a minute.
+    for (let update = 0; update < 29; update += 1) await dragWith(update % 2 === 0);
     expect(reported).toHaveLength(1);
     await dragWith(false);
+    await dragWith(false, 58_000);
+    await dragWith(true);
+    expect(reported).toHaveLength(1);
+    await dragWith(false);
+    await dragWith(false, 60_000);
     await dragWith(true);
     expect(reported).toHaveLength(2);
     expect(reported[1]).toMatchObject({ name: "QuotaExceededError" });
@@ -226,5 +245,57 @@ describe("remembered settings", () => {
     expect(host.builds).toBe(1);
     expect(reported).toHaveLength(errors);
     for (const error of reported) expect(error).toBeInstanceOf(TypeError);
+  });
+
+  it.each([
+    // [case, key, value written there, the settings shown after]
+    ["a colour", "quelmor.clickCounter", int(3), [100, 3, 0.5]],
+    ["a size", "quelmor.fontSize", double(150), [150, 2, 0.5]],
+    ["a lightness", "quelmor.brightnessFactor", double(0.25), [100, 2, 0.25]],
+    ["a counter past the palette", "quelmor.clickCounter", int(6), [100, 2, 0.5]],
+    ["a size too small to see", "quelmor.fontSize", double(1), [20, 2, 0.5]],
+    ["a lightness too dark to see", "quelmor.brightnessFactor", double(0), [100, 2, 0.05]],
+    ["a damaged value", "quelmor.fontSize", "?", [100, 2, 0.5]],
+    ["a value of the wrong type", "quelmor.fontSize", int(150), [100, 2, 0.5]],
+    ["a removal", "quelmor.clickCounter", null, [100, 2, 0.5]],
+    ["a clear()", null, null, [100, 2, 0.5]],
+    ["another app's key", "another.fontSize", double(150), [100, 2, 0.5]],
+  ])(
+    "follows %s written in another window, at once and without saving",
+    async (_case, key, value, expected) => {
+      const storage = stored(double(100), int(2), double(0.5));
+      const { state, host, reported } = startPage(storage);
+      await settle();
+      const builds = host.builds;
+      const writes = storage.writes.length;
+      storage.writeFromOtherWindow(key, value);
+      const [fontSize, colorIndex, brightnessFactor] = expected;
+      expect(settingsOf(state)).toEqual({ fontSize, colorIndex, brightnessFactor });
+      expect(host.builds).toBeLessThanOrEqual(builds + 1);
+      await settle();
+      expect(storage.writes.length).toBe(writes);
+      expect(reported).toEqual([]);
+    },
+  );
+
+  it("writes the other window's colour with its own change: each key's last write wins", async () => {
+    const storage = stored(double(100), int(0), double(1));
+    const { state } = startPage(storage);
+    await settle();
+    storage.writeFromOtherWindow("quelmor.clickCounter", int(2));
+    state._handleVerticalDragUpdate(30);
+    await settle();
+    expect(storage.getItem("quelmor.clickCounter")).toBe(int(2));
+    expect(storage.getItem("quelmor.brightnessFactor")).toBe(double(0.9));
+  });
+
+  it("stops following other windows once the page has ended", async () => {
+    const storage = stored(double(100), int(0), double(1));
+    const { state, host } = startPage(storage);
+    await settle();
+    state.dispose();
+    const builds = host.builds;
+    storage.writeFromOtherWindow("quelmor.clickCounter", int(2));
+    expect(host.builds).toBe(builds);
   });
 });

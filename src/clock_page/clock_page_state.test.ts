@@ -58,7 +58,8 @@ describe("_ClockPageState", () => {
   });
 
   it("shows each new minute within a second of its start", () => {
-    const { state, drawFrame } = startPage(local(10, 0, 45));
+    // Half a second into the second, so an aim that adds the milliseconds lands a second late.
+    const { state, drawFrame } = startPage(local(10, 0, 45, 500));
     drawFrame();
     advanceTo(local(10, 0, 59, 900));
     expect(state._timeText).toBe("10:00");
@@ -128,6 +129,16 @@ describe("_ClockPageState", () => {
     const { host, changeMedia } = startPage(local(21, 5, 0));
     changeMedia();
     expect(host.builds).toBe(0);
+  });
+
+  it("measures nothing for a build before the first frame, and once after it", () => {
+    const { state, services, drawFrame } = startPage(local(21, 5, 0));
+    expect(state.build().fontSize).toBe(48);
+    expect(services.textMeasure.measures).toBe(0);
+    drawFrame();
+    state.build();
+    state.build();
+    expect(services.textMeasure.measures).toBe(1);
   });
 
   it("shows no time before the first frame has read the form, even at a tick or a showing", () => {

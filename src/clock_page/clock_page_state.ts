@@ -3,7 +3,7 @@
  * operations and fields, named as the rest of the app and its tests know them; they are not
  * private. Everything private here has a plain name.
  */
-import type { Services } from "../app/services";
+
 import type { GestureHandlers } from "../gestures/gesture_recognizer";
 import type { Disposer } from "../platform/disposer";
 import { RememberedSettings } from "../settings/remembered_settings";
@@ -20,6 +20,7 @@ import { _adjustColorBrightness, type Argb, PALETTE, WHITE } from "./digit_color
 import { DigitFit } from "./digit_fit";
 import { clamp, nonNegativeModulo } from "./math";
 import { startMinuteTicker } from "./minute_ticker";
+import type { Services } from "./page_services";
 import { formatTimeText } from "./time_text";
 
 /** What the toolkit does for a page state: rebuild its view on the next frame. */
@@ -51,10 +52,6 @@ export class _ClockPageState {
     onVerticalDragUpdate: (deltaY) => this._handleVerticalDragUpdate(deltaY),
     onVerticalDragEnd: () => this._handleVerticalDragEnd(),
   };
-  /** Settles once the stored settings have been applied, or their load has failed. */
-  private preferencesApplied: Promise<void> = Promise.resolve();
-  /** The settings a gesture has set since the start; stored values read late keep out of them. */
-  private readonly setByGesture = new Set<keyof StoredSettings>();
   /** Whether the after-first-frame action has read the 24-hour setting. */
   private timeFormRead = false;
   private readonly settings: RememberedSettings;
@@ -71,7 +68,16 @@ export class _ClockPageState {
     private readonly services: Services,
     private readonly host: StateHost,
   ) {
-    this.settings = new RememberedSettings(services.preferences, services.errors.report);
+    this.settings = new RememberedSettings(services.preferences, {
+      current: () => ({
+        fontSize: this._fontSize,
+        colorIndex: this._colorIndex,
+        brightnessFactor: this._brightnessFactor,
+      }),
+      apply: (settings) => this.applySettings(settings),
+      report: services.errors.report,
+      now: () => services.wallClock.now().getTime(),
+    });
     this.digitFit = new DigitFit(services);
   }
 
@@ -82,7 +88,7 @@ export class _ClockPageState {
   }
 
   initState(): void {
-    this.preferencesApplied = this._loadPreferences().catch(alreadyReported);
+    void this._loadPreferences().catch(alreadyReported);
     this.services.frames.afterNextFrame(() => this.afterFirstFrame());
     this.disposers.push(
       startMinuteTicker(this.services, () => {
@@ -94,6 +100,7 @@ export class _ClockPageState {
 
   dispose(): void {
     for (const dispose of this.disposers.splice(0)) dispose();
+    this.settings.dispose();
   }
 
   _getTime(use24HourFormat: boolean): void {
@@ -111,7 +118,7 @@ export class _ClockPageState {
   }
 
   _handleTap(): void {
-    this.setByGesture.add("colorIndex");
+    this.settings.setByGestureNow("colorIndex");
     this._changeColor();
     this.startSave();
   }
@@ -126,7 +133,7 @@ export class _ClockPageState {
   _handleScaleUpdate(scale: number): void {
     // Not a number: no size to give. Zero and infinity give the limits, as any other scale.
     if (Number.isNaN(scale)) return;
-    this.setByGesture.add("fontSize");
+    this.settings.setByGestureNow("fontSize");
     this.lastScale = scale;
     this.setState(() => {
       const size = this._baseFontSize * scale;
@@ -141,7 +148,7 @@ export class _ClockPageState {
   }
 
   _handleVerticalDragUpdate(deltaY: number): void {
-    this.setByGesture.add("brightnessFactor");
+    this.settings.setByGestureNow("brightnessFactor");
     this.setState(() => {
       this._brightnessFactor = clamp(
         this._brightnessFactor - deltaY / DRAG_PX_PER_FACTOR,
@@ -159,21 +166,12 @@ export class _ClockPageState {
     });
   }
 
-  async _loadPreferences(): Promise<void> {
-    this.applyStoredSettings(await this.settings.load());
+  _loadPreferences(): Promise<void> {
+    return this.settings.load();
   }
 
-  async _savePreferences(): Promise<void> {
-    // A gesture in the first moments must not write the defaults over the stored settings.
-    await this.preferencesApplied;
-    await this.settings.save(
-      () => ({
-        fontSize: this._fontSize,
-        colorIndex: this._colorIndex,
-        brightnessFactor: this._brightnessFactor,
-      }),
-      (stored) => this.applyStoredSettings(stored),
-    );
+  _savePreferences(): Promise<void> {
+    return this.settings.save();
   }
 
   /** The view of the page as it is now; every build also asks to keep the screen on. */
@@ -206,17 +204,15 @@ export class _ClockPageState {
     return this.digitFit.drawnSize(this._fontSize, this._use24HourFormat);
   }
 
-  /** The stored settings, in one state change, into every field no gesture has set yet. */
-  private applyStoredSettings(stored: StoredSettings): void {
+  /** Stored settings, in one state change. */
+  private applySettings({ fontSize, colorIndex, brightnessFactor }: Partial<StoredSettings>): void {
     this.setState(() => {
-      if (!this.setByGesture.has("fontSize")) this._fontSize = stored.fontSize;
+      if (fontSize !== undefined) this._fontSize = fontSize;
       // Any stored counter picks a colour: the build needs an index within the palette.
-      if (!this.setByGesture.has("colorIndex")) {
-        this._colorIndex = nonNegativeModulo(stored.colorIndex, this._colors.length);
+      if (colorIndex !== undefined) {
+        this._colorIndex = nonNegativeModulo(colorIndex, this._colors.length);
       }
-      if (!this.setByGesture.has("brightnessFactor")) {
-        this._brightnessFactor = stored.brightnessFactor;
-      }
+      if (brightnessFactor !== undefined) this._brightnessFactor = brightnessFactor;
     });
   }
 

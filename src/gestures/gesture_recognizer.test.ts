@@ -95,7 +95,19 @@ describe("GestureRecognizer", () => {
         ["move", 1, 130, 120],
         ["up", 1, 130, 120],
       ],
-      ["drag 20", "drag end"],
+      ["drag 20", "drag 0", "drag end"],
+    ],
+    [
+      "a second finger tapping while the first drags",
+      [
+        ["down", 1, 100, 100],
+        ["move", 1, 100, 120],
+        ["down", 2, 200, 200],
+        ["up", 2, 200, 200],
+        ["move", 1, 100, 150],
+        ["up", 1, 100, 150],
+      ],
+      ["drag 20", "drag 30", "drag end"],
     ],
     [
       "a sideways drag, as a pinch that does not scale",

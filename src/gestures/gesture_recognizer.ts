@@ -104,7 +104,8 @@ export class GestureRecognizer {
         return;
       }
       case "drag": {
-        if (sample.id !== phase.pointerId || sample.y === phase.lastY) return;
+        // Every move of the dragging finger is an update, also one that only wobbles sideways.
+        if (sample.id !== phase.pointerId) return;
         const deltaY = sample.y - phase.lastY;
         phase.lastY = sample.y;
         this.handlers.onVerticalDragUpdate(deltaY);

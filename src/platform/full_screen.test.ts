@@ -8,17 +8,27 @@ function createFakePage({ installed = false, hasApi = true } = {}) {
   const page = {
     allow: false,
     requests: 0,
+    options: [] as unknown[],
     doc: Object.assign(doc, {
       documentElement: {
         requestFullscreen: hasApi
-          ? () => {
+          ? (options: unknown) => {
               page.requests += 1;
+              page.options.push(options);
               return page.allow ? Promise.resolve() : Promise.reject(new TypeError("gesture"));
             }
           : undefined,
       },
     }) as unknown as Document,
-    win: { matchMedia: () => ({ matches: installed }) } as unknown as Window,
+    // A tab is in the "browser" display mode, the installed app in "fullscreen"; any other
+    // query (such as "all") matches, as in a browser.
+    win: {
+      matchMedia: (query: string) => ({
+        matches: query.startsWith("(display-mode:")
+          ? query === `(display-mode: ${installed ? "fullscreen" : "browser"})`
+          : true,
+      }),
+    } as unknown as Window,
   };
   return page;
 }
@@ -33,6 +43,8 @@ describe("createWebFullScreen", () => {
     page.doc.dispatchEvent(new Event("pointerup"));
     await settle();
     expect(page.requests).toBe(2);
+    // Android's bars stay hidden too, not only the browser's own.
+    expect(page.options).toEqual([{ navigationUI: "hide" }, { navigationUI: "hide" }]);
   });
 
   it.each([

@@ -117,14 +117,16 @@ describe("createWakeLockKeepScreenOn", () => {
 
   it("asks again after a refusal at the first request once a pause has passed", async () => {
     const wakeLock = createFakeWakeLock();
-    let clock = 0;
+    // Refused well after time 0, so a pause counted from the wrong end shows.
+    const refusedAt = 5_000;
+    let clock = refusedAt;
     const keepScreenOn = createWakeLockKeepScreenOn(wakeLock, createPage(), () => clock);
     wakeLock.refuse = true;
     await keepScreenOn.request();
-    clock = RETRY_AFTER_REFUSAL_MS - 1;
+    clock = refusedAt + RETRY_AFTER_REFUSAL_MS - 1;
     await keepScreenOn.request();
     expect(wakeLock.calls).toBe(1);
-    clock = RETRY_AFTER_REFUSAL_MS;
+    clock = refusedAt + RETRY_AFTER_REFUSAL_MS;
     await keepScreenOn.request();
     expect(wakeLock.calls).toBe(2);
   });

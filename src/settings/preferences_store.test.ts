@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { FakeStorage } from "../testing/fake_storage";
 import { createWebStoragePreferencesStore } from "./preferences_store";
 
-const storeOver = (storage: FakeStorage) => createWebStoragePreferencesStore(() => storage.reach());
+const storeOver = (storage: FakeStorage) =>
+  createWebStoragePreferencesStore(() => storage.reach(), storage.changesElsewhere);
 
 describe("createWebStoragePreferencesStore", () => {
   it("gives every request the same instance, loading once", async () => {
@@ -72,7 +73,10 @@ describe("createWebStoragePreferencesStore", () => {
   });
 
   it("ignores storage entries of other apps on the same origin", async () => {
-    const storage = new FakeStorage({ fontSize: "garbage", "other.fontSize": "1" });
+    const storage = new FakeStorage({
+      fontSize: "garbage",
+      "another.fontSize": '{"type":"double","value":80}',
+    });
     expect((await storeOver(storage).obtain()).getDouble("fontSize")).toBeUndefined();
   });
 
@@ -97,4 +101,32 @@ describe("createWebStoragePreferencesStore", () => {
     expect(storage.writes).toEqual(["quelmor.a", "quelmor.b", "quelmor.a"]);
     expect((await storeOver(storage).obtain()).getDouble("a")).toBe(3);
   });
+
+  it.each([
+    // [case, key, value, area is another storage, what memory holds after, keys told of]
+    [
+      "a write of ours",
+      "quelmor.fontSize",
+      '{"type":"double","value":90}',
+      false,
+      90,
+      ["fontSize"],
+    ],
+    ["a removal", "quelmor.fontSize", null, false, 80, []],
+    ["a clear()", null, null, false, 80, []],
+    ["a damaged value", "quelmor.fontSize", "{", false, 80, []],
+    ["another app's key", "another.fontSize", '{"type":"double","value":90}', false, 80, []],
+    ["session storage", "quelmor.fontSize", '{"type":"double","value":90}', true, 80, []],
+  ])(
+    "takes in %s from another window only where it is ours and usable",
+    async (_case, key, value, elsewhere, held, told) => {
+      const storage = new FakeStorage({ "quelmor.fontSize": '{"type":"double","value":80}' });
+      const preferences = await storeOver(storage).obtain();
+      const heard: string[] = [];
+      preferences.onWrittenElsewhere((changed) => heard.push(changed));
+      storage.writeFromOtherWindow(key, value, elsewhere ? new FakeStorage() : storage);
+      expect(preferences.getDouble("fontSize")).toBe(held);
+      expect(heard).toEqual(told);
+    },
+  );
 });

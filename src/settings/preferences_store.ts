@@ -1,3 +1,5 @@
+import type { Disposer } from "../platform/disposer";
+
 /** The app's remembered values, loaded into memory; reads are immediate. */
 export interface Preferences {
   /** The double under `key`, or undefined when absent; a TypeError when it holds anything else. */
@@ -7,7 +9,13 @@ export interface Preferences {
   /** Updates memory at once; settles when stored, rejecting when the browser refused it. */
   setDouble(key: string, value: number): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
+  /** Tells of a key that another window of the app has written; memory already holds it. */
+  onWrittenElsewhere(listener: (key: string) => void): Disposer;
 }
+
+/** What the browser tells of a write to the storage by another window of the same site. */
+export type StorageChange = Pick<StorageEvent, "key" | "newValue" | "storageArea">;
+export type StorageChanges = (listener: (change: StorageChange) => void) => Disposer;
 
 /** The way to the one shared instance. */
 export interface PreferencesStore {
@@ -45,8 +53,13 @@ const encode = (type: ValueType, value: number): string => JSON.stringify({ type
 /**
  * Preferences over Web Storage, each entry under a prefixed key as JSON that names its type, so
  * an integer stays an integer. `getStorage` may throw (storage disabled, some private modes).
+ * Another window's writes of our keys come into memory, so each key's last write wins in every
+ * window; a removal, a `clear()` or an entry that cannot be decoded leaves memory as it is.
  */
-export function createWebStoragePreferencesStore(getStorage: () => Storage): PreferencesStore {
+export function createWebStoragePreferencesStore(
+  getStorage: () => Storage,
+  changesElsewhere: StorageChanges,
+): PreferencesStore {
   let loading: Promise<Preferences> | null = null;
 
   const load = (): Preferences => {
@@ -81,11 +94,26 @@ export function createWebStoragePreferencesStore(getStorage: () => Storage): Pre
       storage.setItem(KEY_PREFIX + key, encode(type, value));
     };
 
+    const listeners = new Set<(key: string) => void>();
+    changesElsewhere(({ key: storageKey, newValue, storageArea }) => {
+      if (storageArea !== storage || storageKey === null || newValue === null) return;
+      if (!storageKey.startsWith(KEY_PREFIX)) return;
+      const entry = decode(newValue);
+      if (entry.type === "damaged") return;
+      const key = storageKey.slice(KEY_PREFIX.length);
+      memory.set(key, entry);
+      for (const listener of listeners) listener(key);
+    });
+
     return {
       getDouble: (key) => read(key, "double"),
       getInt: (key) => read(key, "int"),
       setDouble: (key, value) => write(key, "double", value),
       setInt: (key, value) => write(key, "int", value),
+      onWrittenElsewhere(listener) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
     };
   };
 

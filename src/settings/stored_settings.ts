@@ -24,50 +24,78 @@ export interface StoredSettings {
 export type StoredSettingsKey =
   typeof FONT_SIZE_KEY | typeof CLICK_COUNTER_KEY | typeof BRIGHTNESS_FACTOR_KEY;
 
-/** The value under a key, else the default when absent, unusable or unreadable (reported). */
-function readOr(
-  read: () => number | undefined,
-  usable: (value: number) => number | undefined,
-  fallback: number,
+interface SettingRule {
+  key: StoredSettingsKey;
+  read(preferences: Preferences): number | undefined;
+  /** The value to use, raised where too small to see; undefined where it gives none. */
+  usable(value: number): number | undefined;
+  fallback: number;
+}
+
+/**
+ * How each setting is read. A size or factor too small to see is raised to the smallest a
+ * gesture gives; larger ones are kept as stored. Any counter picks a colour of the palette.
+ */
+const RULES: Record<keyof StoredSettings, SettingRule> = {
+  fontSize: {
+    key: FONT_SIZE_KEY,
+    read: (preferences) => preferences.getDouble(FONT_SIZE_KEY),
+    usable: (size) =>
+      Number.isFinite(size) && size > 0 ? Math.max(size, MIN_FONT_SIZE) : undefined,
+    fallback: DEFAULT_FONT_SIZE,
+  },
+  colorIndex: {
+    key: CLICK_COUNTER_KEY,
+    read: (preferences) => preferences.getInt(CLICK_COUNTER_KEY),
+    usable: (counter) => counter,
+    fallback: DEFAULT_COLOR_INDEX,
+  },
+  brightnessFactor: {
+    key: BRIGHTNESS_FACTOR_KEY,
+    read: (preferences) => preferences.getDouble(BRIGHTNESS_FACTOR_KEY),
+    usable: (factor) =>
+      Number.isFinite(factor) ? Math.max(factor, MIN_BRIGHTNESS_FACTOR) : undefined,
+    fallback: DEFAULT_BRIGHTNESS_FACTOR,
+  },
+};
+
+const FIELDS = Object.keys(RULES) as Array<keyof StoredSettings>;
+
+/** The setting stored under a key of ours, if any. */
+export const fieldOfKey = (key: string): keyof StoredSettings | undefined =>
+  FIELDS.find((field) => RULES[field].key === key);
+
+/** One stored setting, or undefined where it is absent, unusable or unreadable (reported). */
+export function readStoredSetting(
+  preferences: Preferences,
+  field: keyof StoredSettings,
   report: (error: unknown) => void,
-): number {
+): number | undefined {
+  const rule = RULES[field];
   try {
-    const value = read();
-    return (value === undefined ? undefined : usable(value)) ?? fallback;
+    const value = rule.read(preferences);
+    return value === undefined ? undefined : rule.usable(value);
   } catch (error) {
     report(error);
-    return fallback;
+    return undefined;
   }
 }
 
 /**
  * The stored settings, each entry on its own: a damaged one keeps its default and leaves the
- * others alone. A size or factor too small to see is raised to the smallest a gesture gives;
- * larger ones are kept as stored.
+ * others alone.
  */
 export function readStoredSettings(
   preferences: Preferences,
   report: (error: unknown) => void,
 ): StoredSettings {
-  const fontSize = readOr(
-    () => preferences.getDouble(FONT_SIZE_KEY),
-    (size) => (Number.isFinite(size) && size > 0 ? Math.max(size, MIN_FONT_SIZE) : undefined),
-    DEFAULT_FONT_SIZE,
-    report,
-  );
-  const colorIndex = readOr(
-    () => preferences.getInt(CLICK_COUNTER_KEY),
-    (counter) => counter,
-    DEFAULT_COLOR_INDEX,
-    report,
-  );
-  const brightnessFactor = readOr(
-    () => preferences.getDouble(BRIGHTNESS_FACTOR_KEY),
-    (factor) => (Number.isFinite(factor) ? Math.max(factor, MIN_BRIGHTNESS_FACTOR) : undefined),
-    DEFAULT_BRIGHTNESS_FACTOR,
-    report,
-  );
-  return { fontSize, colorIndex, brightnessFactor };
+  const read = (field: keyof StoredSettings) =>
+    readStoredSetting(preferences, field, report) ?? RULES[field].fallback;
+  return {
+    fontSize: read("fontSize"),
+    colorIndex: read("colorIndex"),
+    brightnessFactor: read("brightnessFactor"),
+  };
 }
 
 /** What became of each write of one save. */

@@ -1,4 +1,4 @@
-import type { Services } from "../app/services";
+import type { Services } from "../clock_page/page_services";
 import { createWebStoragePreferencesStore } from "../settings/preferences_store";
 import { FakeStorage } from "./fake_storage";
 
@@ -68,7 +68,7 @@ export function createFakeServices(storage = new FakeStorage()) {
     textMeasure,
     visibility,
     keepScreenOn,
-    preferences: createWebStoragePreferencesStore(() => storage.reach()),
+    preferences: createWebStoragePreferencesStore(() => storage.reach(), storage.changesElsewhere),
     errors: { report: (error: unknown) => void reported.push(error) },
   } satisfies Services;
   return {

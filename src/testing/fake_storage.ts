@@ -1,3 +1,5 @@
+import type { StorageChange, StorageChanges } from "../settings/preferences_store";
+
 /** A Web Storage for tests that can refuse to be reached or to take a write, on demand. */
 export class FakeStorage implements Storage {
   private readonly items = new Map<string, string>();
@@ -8,9 +10,26 @@ export class FakeStorage implements Storage {
   /** The characters, keys and values together, that the storage holds before writes throw. */
   quota = Number.POSITIVE_INFINITY;
   writes: string[] = [];
+  private readonly changeListeners = new Set<(change: StorageChange) => void>();
 
   constructor(entries: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(entries)) this.items.set(key, value);
+  }
+
+  /** The browser's notice of other windows' writes, as the "storage" event gives it. */
+  readonly changesElsewhere: StorageChanges = (listener) => {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  };
+
+  /** Another window of the app writes (or, with null, removes) an entry, in `area` if given. */
+  writeFromOtherWindow(key: string | null, value: string | null, area: Storage = this): void {
+    if (key === null) this.items.clear();
+    else if (value === null) this.items.delete(key);
+    else this.items.set(key, value);
+    for (const listener of this.changeListeners) {
+      listener({ key, newValue: value, storageArea: area });
+    }
   }
 
   /** Reaches the storage the way `window.localStorage` does, throwing while access is refused. */

@@ -9,7 +9,7 @@ import type { Timers } from "../platform/timers";
 import type { WallClock } from "../platform/wall_clock";
 import type { PreferencesStore } from "../settings/preferences_store";
 
-/** The platform facilities the page reaches, chosen once at start. */
+/** The platform facilities the page needs; the app chooses them once at start. */
 export interface Services {
   wallClock: WallClock;
   timers: Timers;
