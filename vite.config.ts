@@ -10,6 +10,8 @@ const BLACK = "#000000";
 export default defineConfig({
   // Relative URLs, so the same build works at a site's root or under any folder.
   base: "./",
+  // Served as a static host serves it: a path that names no file is a 404, not the app.
+  appType: "mpa",
   plugins: [
     // The script and styles inside index.html: no second and third request before the page can
     // start, so the first frame already holds the page's empty root.
@@ -86,6 +88,19 @@ export default defineConfig({
         globPatterns: ["**/*.{js,css,html,svg,png}"],
         // Only the install dialog shows them, from the network: no phone needs them offline.
         globIgnores: ["screenshots/**"],
+        // The plugin builds the worker with Rollup's inlineDynamicImports, which Vite 8's
+        // Rolldown warns about on every build; codeSplitting: false says the same in its terms.
+        buildPlugins: {
+          vite: [
+            {
+              name: "quelmor:worker-in-one-file",
+              outputOptions: ({ inlineDynamicImports: _, ...output }) => ({
+                ...output,
+                codeSplitting: false,
+              }),
+            },
+          ],
+        },
       },
     }),
     {

@@ -54,11 +54,10 @@ export default async function setup(project: TestProject) {
   };
 }
 
-/** Serves the build as a static host does: a path that names no file is a 404, not the app. */
+/** Serves the build as `npm start` does: a path that names no file is a 404, not the app. */
 async function serve(base: string) {
   const server = await preview({
     base,
-    appType: "mpa",
     preview: { port: 0, host: "127.0.0.1" },
     logLevel: "warn",
   });

@@ -1,10 +1,24 @@
 import { accessSync, constants } from "node:fs";
-import { delimiter, join } from "node:path";
+import { posix, win32 } from "node:path";
 
 const NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable", "chrome"];
 
+/** Where Chrome and Chromium install themselves on macOS and Windows, off PATH. */
+/** @param {NodeJS.ProcessEnv} env @returns {Partial<Record<NodeJS.Platform, string[]>>} */
+const standardPlaces = (env) => ({
+  darwin: [
+    "/Applications/Google Chrome.app/Contents/MacOS/Google Chrome",
+    "/Applications/Chromium.app/Contents/MacOS/Chromium",
+  ],
+  win32: [
+    "C:\\Program Files\\Google\\Chrome\\Application\\chrome.exe",
+    "C:\\Program Files (x86)\\Google\\Chrome\\Application\\chrome.exe",
+    ...(env.LOCALAPPDATA ? [`${env.LOCALAPPDATA}\\Google\\Chrome\\Application\\chrome.exe`] : []),
+  ],
+});
+
 /** @param {string} path */
-const isExecutable = (path) => {
+const isExecutableFile = (path) => {
   try {
     accessSync(path, constants.X_OK);
     return true;
@@ -13,24 +27,38 @@ const isExecutable = (path) => {
   }
 };
 
-/** The browser to test in: CHROME_PATH, or the first Chromium or Chrome on PATH. */
-/** @returns {string} */
-export function findChromium() {
-  const configured = process.env.CHROME_PATH;
+export const INSTALL_HINT =
+  "Install one (Debian: sudo apt-get install chromium; Ubuntu: Google Chrome's .deb from " +
+  "google.com/chrome, as Ubuntu's chromium package is a snap stub) or set CHROME_PATH to its " +
+  "executable, for example /Applications/Google Chrome.app/Contents/MacOS/Google Chrome on " +
+  "macOS or C:\\Program Files\\Google\\Chrome\\Application\\chrome.exe on Windows.";
+
+/**
+ * The browser to test in: CHROME_PATH, else the first Chromium or Chrome on PATH, else Chrome
+ * where it installs itself on macOS and Windows.
+ * @param {{ env?: NodeJS.ProcessEnv, platform?: NodeJS.Platform, isExecutable?: (path: string) => boolean }} [machine]
+ * @returns {string}
+ */
+export function findChromium({
+  env = process.env,
+  platform = process.platform,
+  isExecutable = isExecutableFile,
+} = {}) {
+  const configured = env.CHROME_PATH;
   if (configured) {
     if (isExecutable(configured)) return configured;
     throw new Error(`CHROME_PATH is set to ${configured}, which is not an executable file.`);
   }
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of NAMES) {
-      const path = join(dir, name);
-      if (isExecutable(path)) return path;
-    }
-  }
-  throw new Error(
-    "The browser tests need Chromium or Chrome and found neither on PATH. Install one " +
-      "(on Debian or Ubuntu: sudo apt-get install chromium) or set CHROME_PATH to its executable.",
-  );
+  const separator = platform === "win32" ? ";" : ":";
+  const join = platform === "win32" ? win32.join : posix.join;
+  const suffix = platform === "win32" ? ".exe" : "";
+  const onPath = (env.PATH ?? env.Path ?? "")
+    .split(separator)
+    .filter((dir) => dir !== "")
+    .flatMap((dir) => NAMES.map((name) => join(dir, name + suffix)));
+  const found = [...onPath, ...(standardPlaces(env)[platform] ?? [])].find(isExecutable);
+  if (found !== undefined) return found;
+  throw new Error(`The browser tests need Chromium or Chrome and found neither. ${INSTALL_HINT}`);
 }
 
 /** Flags that keep Chromium off a closed network and quiet. */

@@ -25,8 +25,9 @@ const isFile = (file) =>
  * other path that names no file a 404, and files cacheable for ten minutes.
  * @param {Record<string, string>} folders directory by folder path, such as "/" or "/sub/"
  * @param {Record<string, string>} [headers] sent with every file
+ * @param {number} [port] 0 for any free port
  */
-export async function startStaticHost(folders, headers = {}) {
+export async function startStaticHost(folders, headers = {}, port = 0) {
   const server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? "/", "http://host").pathname);
     // The longest folder that holds the path is the copy it belongs to.
@@ -46,7 +47,7 @@ export async function startStaticHost(folders, headers = {}) {
     });
     response.end(await readFile(file));
   });
-  await new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(undefined)));
+  await new Promise((resolve) => server.listen(port, "127.0.0.1", () => resolve(undefined)));
   const address = server.address();
   if (address === null || typeof address === "string") throw new Error("No server address");
   return {

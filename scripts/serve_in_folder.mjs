@@ -1,0 +1,10 @@
+// Serves the built app under a folder, as a host that is not the site's root does: a try of
+// the app at https://<user>.github.io/<repo>/ on this computer. Run after `npm run build`.
+import { resolve } from "node:path";
+import { startStaticHost } from "../tools/static_host.js";
+
+const FOLDER = "/apps/quelmor/";
+const PORT = Number(process.env.PORT ?? 4174);
+
+const host = await startStaticHost({ [FOLDER]: resolve("dist") }, {}, PORT);
+console.log(`Quelmor in a folder: ${host.origin}${FOLDER}  (Ctrl-C to stop)`);
