@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { build, type Plugin, preview } from "vite";
 import type { TestProject } from "vitest/node";
 import { findChromium } from "../tools/chromium.js";
+import { ALL_ENGINES_REQUIRED, findFirefox, findWebKit } from "../tools/engines.js";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -11,6 +12,10 @@ declare module "vitest" {
     /** The same build served under a folder, as on a host that is not the site's root. */
     folderUrl: string;
     chromiumPath: string;
+    /** Firefox for the engine tests, or null where it was not found. */
+    firefoxPath: string | null;
+    /** WebKitGTK's driver and browser for the engine tests, or null where not found. */
+    webkit: { driver: string; browser: string; xvfbRun: string | null } | null;
     /** The built app, as `npm start` serves it. */
     buildDir: string;
     /** A later version of the same app: one more `<meta>` in its page, named by NEXT_VERSION. */
@@ -29,6 +34,13 @@ const nextVersion: Plugin = {
 /** Builds the app once and serves the build, as `npm start` does, for every browser test. */
 export default async function setup(project: TestProject) {
   const chromiumPath = findChromium();
+  const firefox = findFirefox();
+  const webkit = findWebKit();
+  for (const engine of [firefox, webkit]) {
+    if (!("missing" in engine)) continue;
+    if (ALL_ENGINES_REQUIRED) throw new Error(`Every engine is required. ${engine.missing}`);
+    console.warn(`${engine.missing}: its tests are skipped, the rest run.`);
+  }
   // Vitest runs with NODE_ENV=test, which would give the service worker Workbox's development
   // build: the app is built as `npm start` builds it.
   const testEnv = process.env.NODE_ENV;
@@ -45,6 +57,8 @@ export default async function setup(project: TestProject) {
   project.provide("baseUrl", atRoot.url);
   project.provide("folderUrl", inFolder.url);
   project.provide("chromiumPath", chromiumPath);
+  project.provide("firefoxPath", "found" in firefox ? firefox.found : null);
+  project.provide("webkit", "found" in webkit ? webkit.found : null);
   project.provide("buildDir", join(process.cwd(), "dist"));
   project.provide("nextBuildDir", nextBuildDir);
   return async () => {

@@ -1,0 +1,176 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { createServer } from "node:net";
+import puppeteer, {
+  type Browser as PuppeteerBrowser,
+  type Page as PuppeteerPage,
+} from "puppeteer-core";
+import { Builder, type WebDriver } from "selenium-webdriver";
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** One tab of an engine, driven from outside as a person would with a mouse. */
+export interface EnginePage {
+  goto(url: string): Promise<void>;
+  reload(): Promise<void>;
+  /** Runs the body of a function in the page and gives back what it returns. */
+  evaluate<T>(functionBody: string): Promise<T>;
+  click(at: Point): Promise<void>;
+  /** Presses at `from` and moves to `to` in steps, holding the button down. */
+  pressAndMove(from: Point, to: Point): Promise<void>;
+  release(): Promise<void>;
+  /** A trackpad pinch, as ctrl+wheel; false where the driver cannot send one. */
+  pinchWheel(at: Point, deltaY: number): Promise<boolean>;
+  /** What the page reported as errors, from its very start; null where the driver cannot see. */
+  errors(): string[] | null;
+}
+
+export interface Engine {
+  name: string;
+  /** A fresh profile: nothing stored, no service worker. */
+  newPage(viewport: { width: number; height: number }): Promise<EnginePage>;
+  close(): Promise<void>;
+}
+
+const STEPS = 10;
+
+/** Firefox over WebDriver BiDi: one browser, a user context (its own storage) for each page. */
+export async function launchFirefox(executablePath: string): Promise<Engine> {
+  const browser: PuppeteerBrowser = await puppeteer.launch({
+    browser: "firefox",
+    executablePath,
+    headless: true,
+  });
+  return {
+    name: "Firefox",
+    async newPage(viewport) {
+      const context = await browser.createBrowserContext();
+      const page: PuppeteerPage = await context.newPage();
+      const errors: string[] = [];
+      page.on("console", (message) => {
+        if (message.type() === "error") errors.push(message.text());
+      });
+      page.on("pageerror", (error) => errors.push(String(error)));
+      await page.setViewport(viewport);
+      return {
+        goto: async (url) => void (await page.goto(url)),
+        reload: async () => void (await page.reload()),
+        evaluate: <T>(body: string) => page.evaluate(`(async () => { ${body} })()`) as Promise<T>,
+        click: ({ x, y }) => page.mouse.click(x, y),
+        async pressAndMove(from, to) {
+          await page.mouse.move(from.x, from.y);
+          await page.mouse.down();
+          await page.mouse.move(to.x, to.y, { steps: STEPS });
+        },
+        release: () => page.mouse.up(),
+        async pinchWheel({ x, y }, deltaY) {
+          await page.mouse.move(x, y);
+          await page.keyboard.down("Control");
+          await page.mouse.wheel({ deltaY });
+          await page.keyboard.up("Control");
+          return true;
+        },
+        errors: () => errors,
+      };
+    },
+    close: () => browser.close(),
+  };
+}
+
+const freePort = () =>
+  new Promise<number>((resolve, reject) => {
+    const server = createServer();
+    server.on("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === "object" && address ? address.port : 0));
+    });
+  });
+
+async function waitForDriver(url: string, driverProcess: ChildProcess) {
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    if (driverProcess.exitCode !== null) throw new Error("WebKitWebDriver ended at start");
+    try {
+      if ((await fetch(`${url}/status`)).ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error("WebKitWebDriver did not start");
+}
+
+/**
+ * WebKitGTK, Safari's engine, over classic W3C WebDriver: one WebKitWebDriver (under xvfb-run
+ * where there is no display), a new MiniBrowser session, with its own profile, for each page;
+ * opening a page closes the one before.
+ * The C.UTF-8 locale is a plain Debian machine's, under which WebKitGTK reports the language
+ * "C".
+ */
+export async function launchWebKit(found: {
+  driver: string;
+  browser: string;
+  xvfbRun: string | null;
+}): Promise<Engine> {
+  const port = await freePort();
+  const command = [found.driver, `--port=${port}`];
+  const driverProcess = spawn(
+    found.xvfbRun ?? command[0] ?? "",
+    found.xvfbRun ? ["-a", ...command] : command.slice(1),
+    {
+      detached: true,
+      stdio: "ignore",
+      env: { ...process.env, LANG: "C.UTF-8", LC_ALL: "C.UTF-8" },
+    },
+  );
+  const url = `http://127.0.0.1:${port}`;
+  await waitForDriver(url, driverProcess);
+  const sessions: WebDriver[] = [];
+  return {
+    name: "WebKitGTK",
+    async newPage(viewport) {
+      // WebKitWebDriver runs one session at a time: the page before this one ends here.
+      await Promise.allSettled(sessions.splice(0).map((session) => session.quit()));
+      const driver = await new Builder()
+        .usingServer(url)
+        .withCapabilities({
+          browserName: "MiniBrowser",
+          "webkitgtk:browserOptions": { binary: found.browser, args: ["--automation"] },
+        })
+        .build();
+      sessions.push(driver);
+      await driver.manage().window().setRect(viewport);
+      const mouse = () => driver.actions({ async: true });
+      return {
+        goto: (address) => driver.get(address),
+        reload: () => driver.navigate().refresh(),
+        evaluate: <T>(body: string) =>
+          driver.executeAsyncScript<T>(
+            `const done = arguments[arguments.length - 1];
+             (async () => { ${body} })().then(done, (error) => done({ error: String(error) }));`,
+          ),
+        click: ({ x, y }) => mouse().move({ x, y }).press().release().perform(),
+        async pressAndMove(from, to) {
+          await mouse().move(from).press().perform();
+          for (let step = 1; step <= STEPS; step += 1) {
+            const t = step / STEPS;
+            const x = Math.round(from.x + (to.x - from.x) * t);
+            const y = Math.round(from.y + (to.y - from.y) * t);
+            await mouse().move({ x, y }).perform();
+          }
+        },
+        release: () => mouse().release().perform(),
+        // WebKitWebDriver takes a wheel action but the page receives no wheel event from it.
+        pinchWheel: async () => false,
+        // Classic WebDriver can neither read the console nor run a script before the page's own.
+        errors: () => null,
+      };
+    },
+    async close() {
+      await Promise.allSettled(sessions.map((session) => session.quit()));
+      if (driverProcess.pid !== undefined) process.kill(-driverProcess.pid);
+    },
+  };
+}

@@ -1,0 +1,222 @@
+/*
+ * The clock in Firefox and in WebKitGTK (Safari's engine, though not iOS Safari), driven from
+ * outside with a mouse. What these drivers cannot do stays with the Chromium tests:
+ * - touch: neither driver sends touch events here, so a tap is a click and a drag a mouse drag,
+ *   and there is no two-finger pinch (Firefox sends the trackpad's ctrl+wheel instead;
+ *   WebKitWebDriver sends no wheel event, so there the stored size comes from storage);
+ * - a fake clock, safe-area insets, the browser's text size and the install checks, which need
+ *   Chromium's DevTools protocol;
+ * - in WebKitGTK, the page's errors: classic WebDriver can neither read the console nor run a
+ *   script before the page's own, so start-up errors go unseen there;
+ * - in WebKitGTK, a 360 px wide window: MiniBrowser's toolbar keeps its window at least about
+ *   447 px wide, so the digits are checked inside the window it gives.
+ */
+import { afterAll, beforeAll, describe, expect, inject, it, onTestFinished } from "vitest";
+import { startStaticHost } from "../tools/static_host.js";
+import { type Engine, type EnginePage, launchFirefox, launchWebKit } from "./engines";
+
+const WINDOW = { width: 360, height: 800 };
+
+interface Seen {
+  text: string | null;
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+  color: string;
+  fontPx: number;
+  width: number;
+  height: number;
+  levelBars: number;
+  /** The page's own clock, read just before and just after the text. */
+  times: Array<{ hours: number; minutes: number }>;
+}
+
+const DIGITS = `
+  const read = () => ({ hours: new Date().getHours(), minutes: new Date().getMinutes() });
+  const before = read();
+  const time = document.querySelector("time");
+  if (time === null) return null;
+  const range = document.createRange();
+  range.selectNodeContents(time);
+  const box = range.getBoundingClientRect();
+  const style = getComputedStyle(time);
+  return {
+    text: time.textContent,
+    left: box.left, right: box.right, top: box.top, bottom: box.bottom,
+    color: style.color,
+    fontPx: Number.parseFloat(style.fontSize),
+    width: innerWidth, height: innerHeight,
+    levelBars: document.querySelectorAll('[role="progressbar"]').length,
+    times: [before, read()],
+  };
+`;
+
+const digits = (page: EnginePage) => page.evaluate<Seen | null>(DIGITS);
+const stored = (page: EnginePage, key: string) =>
+  page.evaluate<string | null>(`return localStorage.getItem("quelmor.${key}");`);
+
+const pad = (value: number) => String(value).padStart(2, "0");
+const FORMS = {
+  "24": ({ hours, minutes }: { hours: number; minutes: number }) => `${pad(hours)}:${pad(minutes)}`,
+  "12": ({ hours, minutes }: { hours: number; minutes: number }) =>
+    `${hours % 12 || 12}:${pad(minutes)}\u202F${hours < 12 ? "AM" : "PM"}`,
+};
+
+/** Waits until the digits show a time, and gives what they show. */
+async function showsTime(page: EnginePage): Promise<Seen> {
+  await expect
+    .poll(async () => (await digits(page))?.text ?? "", { timeout: 10_000 })
+    .toMatch(/^\d{1,2}:\d\d/);
+  const seen = await digits(page);
+  if (seen === null) throw new Error("No digits");
+  return seen;
+}
+
+function expectInsideAndCentred(seen: Seen) {
+  expect(seen.left).toBeGreaterThanOrEqual(0);
+  expect(seen.top).toBeGreaterThanOrEqual(0);
+  expect(seen.right).toBeLessThanOrEqual(seen.width);
+  expect(seen.bottom).toBeLessThanOrEqual(seen.height);
+  expect(Math.abs((seen.left + seen.right) / 2 - seen.width / 2)).toBeLessThanOrEqual(1);
+  expect(Math.abs((seen.top + seen.bottom) / 2 - seen.height / 2)).toBeLessThanOrEqual(1);
+}
+
+const channels = (color: string) => (color.match(/\d+/g) ?? []).map(Number);
+const centreOf = (seen: Seen) => ({
+  x: Math.round(seen.width / 2),
+  y: Math.round(seen.height / 2),
+});
+
+const ENGINES = [
+  {
+    name: "Firefox",
+    found: inject("firefoxPath") !== null,
+    launch: () => launchFirefox(inject("firefoxPath") ?? ""),
+  },
+  {
+    name: "WebKitGTK",
+    found: inject("webkit") !== null,
+    launch: async () => {
+      const webkit = inject("webkit");
+      if (webkit === null) throw new Error("WebKitGTK was not found");
+      return launchWebKit(webkit);
+    },
+  },
+];
+
+describe.each(ENGINES)("the clock in $name", ({ found, launch }) => {
+  let engine: Engine | null = null;
+  let site: Awaited<ReturnType<typeof startStaticHost>> | null = null;
+  beforeAll(async () => {
+    if (!found) return;
+    engine = await launch();
+    site = await startStaticHost({ "/": inject("buildDir") });
+  }, 60_000);
+  afterAll(async () => {
+    await engine?.close();
+    await site?.close();
+  });
+
+  /** A page with a profile of its own at the app's address; its errors are checked at the end. */
+  async function openClock(path = "/", origin = site?.origin) {
+    if (engine === null || origin === undefined) throw new Error("The engine is not running");
+    const page = await engine.newPage(WINDOW);
+    await page.goto(`${origin}${path}`);
+    onTestFinished(() => {
+      const errors = page.errors();
+      if (errors !== null) expect(errors).toEqual([]);
+    });
+    return page;
+  }
+
+  it.skipIf(!found).each(["24", "12"] as const)(
+    "shows the %s-hour time in its en-US form, centred and inside the window, at the default size and the largest",
+    async (hours) => {
+      const page = await openClock(`/?hours=${hours}`);
+      const seen = await showsTime(page);
+      expect(seen.times.map(FORMS[hours])).toContain(seen.text);
+      expect(seen.fontPx).toBe(48);
+      expectInsideAndCentred(seen);
+
+      await page.evaluate(
+        `localStorage.setItem("quelmor.fontSize", '{"type":"double","value":200}');`,
+      );
+      await page.reload();
+      const largest = await showsTime(page);
+      expect(largest.fontPx).toBeGreaterThan(48);
+      expect(largest.fontPx).toBeLessThanOrEqual(200);
+      expectInsideAndCentred(largest);
+    },
+  );
+
+  it.skipIf(!found)(
+    "cycles the colour at a click, and dims the digits under a drag down with the level bar shown only while it lasts",
+    async () => {
+      const page = await openClock();
+      const before = await showsTime(page);
+      const centre = centreOf(before);
+      await page.click(centre);
+      await expect.poll(async () => (await digits(page))?.color).toBe("rgb(244, 67, 54)");
+
+      await page.pressAndMove({ x: centre.x, y: 200 }, { x: centre.x, y: 350 });
+      await expect.poll(async () => (await digits(page))?.levelBars).toBe(1);
+      const dimmed = await digits(page);
+      const [red = 0, green = 0, blue = 0] = channels(dimmed?.color ?? "");
+      expect(red).toBeLessThan(244);
+      expect(red + green + blue).toBeGreaterThan(0);
+      await page.release();
+      await expect.poll(async () => (await digits(page))?.levelBars).toBe(0);
+    },
+  );
+
+  it.skipIf(!found)("keeps the colour, size and lightness over a reload", async () => {
+    const page = await openClock();
+    const centre = centreOf(await showsTime(page));
+    await page.click(centre);
+    await page.click(centre);
+    await page.pressAndMove({ x: centre.x, y: 200 }, { x: centre.x, y: 260 });
+    await page.release();
+    if (!(await page.pinchWheel(centre, -50))) {
+      await page.evaluate(
+        `localStorage.setItem("quelmor.fontSize", '{"type":"double","value":64}');`,
+      );
+    }
+    await expect
+      .poll(async () => JSON.parse((await stored(page, "brightnessFactor")) ?? "null")?.value)
+      .toBeCloseTo(0.8, 9);
+    const set = await digits(page);
+    const storedSize = await stored(page, "fontSize");
+
+    await page.reload();
+    const after = await showsTime(page);
+    expect(after.color).toBe(set?.color);
+    // Drawn at most as large as fits: a click may have made the page full screen, and a reload
+    // leaves full screen, so the drawn size is compared with the default, not with before.
+    expect(after.fontPx).toBeGreaterThan(48);
+    expect(await stored(page, "fontSize")).toBe(storedSize);
+    expect(JSON.parse((await stored(page, "clickCounter")) ?? "null")).toEqual({
+      type: "int",
+      value: 2,
+    });
+  });
+
+  it.skipIf(!found)("starts with the test server stopped once it has been opened", async () => {
+    const own = await startStaticHost({ "/": inject("buildDir") });
+    const page = await openClock("/", own.origin);
+    await showsTime(page);
+    await page.evaluate("await navigator.serviceWorker.ready;");
+    await page.reload();
+    await expect
+      .poll(() => page.evaluate<boolean>("return navigator.serviceWorker.controller !== null;"), {
+        timeout: 10_000,
+      })
+      .toBe(true);
+    // The icons that the browser loads after the page itself are let finish first: a server
+    // stopped under a request in flight is a broken connection, not an offline start.
+    await page.evaluate("await new Promise((done) => setTimeout(done, 300));");
+    await own.close();
+    await page.reload();
+    await showsTime(page);
+  });
+});

@@ -1,0 +1,54 @@
+import { accessSync, constants } from "node:fs";
+import { delimiter, join } from "node:path";
+
+/** @param {string} path */
+const isExecutable = (path) => {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/** @param {string} name @returns {string | undefined} */
+const onPath = (name) =>
+  (process.env.PATH ?? "")
+    .split(delimiter)
+    .map((dir) => join(dir, name))
+    .find(isExecutable);
+
+/** Where Debian and Ubuntu put WebKitGTK's own small browser, which its driver starts. */
+const MINI_BROWSERS = ["webkit2gtk-4.1", "webkit2gtk-4.0", "webkitgtk-6.0"].flatMap((api) =>
+  ["x86_64-linux-gnu", "aarch64-linux-gnu"].map((arch) => `/usr/lib/${arch}/${api}/MiniBrowser`),
+);
+
+/**
+ * Firefox for the engine tests: FIREFOX_PATH, or Firefox ESR or Firefox on PATH.
+ * @returns {{ found: string } | { missing: string }}
+ */
+export function findFirefox() {
+  const path = process.env.FIREFOX_PATH || onPath("firefox-esr") || onPath("firefox");
+  if (path !== undefined && isExecutable(path)) return { found: path };
+  return { missing: "Firefox: not found (Debian: sudo apt-get install firefox-esr)" };
+}
+
+/**
+ * WebKitGTK, Safari's engine, for the engine tests: its WebDriver, the MiniBrowser it drives,
+ * and, without a display of one's own, xvfb-run to give it one.
+ * @returns {{ found: { driver: string, browser: string, xvfbRun: string | null } } | { missing: string }}
+ */
+export function findWebKit() {
+  const driver = onPath("WebKitWebDriver");
+  const browser = MINI_BROWSERS.find(isExecutable);
+  const xvfbRun = process.env.DISPLAY ? null : (onPath("xvfb-run") ?? undefined);
+  if (driver !== undefined && browser !== undefined && xvfbRun !== undefined) {
+    return { found: { driver, browser, xvfbRun } };
+  }
+  return {
+    missing: "WebKitGTK: not found (Debian: sudo apt-get install webkit2gtk-driver xvfb)",
+  };
+}
+
+/** Set by CI, where a missing engine fails the run instead of skipping its tests. */
+export const ALL_ENGINES_REQUIRED = process.env.QUELMOR_REQUIRE_ALL_ENGINES === "1";
