@@ -16,15 +16,17 @@ import { activityProbe, wakeLockProbe } from "../tools/page_probes.js";
  * @param {Browser} browser
  * @param {string} url
  * @param {ContextOptions} contextOptions
+ * @param {number} [cpuSlowdown] how many times slower the page's processor runs
  */
-export async function openProbed(browser, url, contextOptions) {
+export async function openProbed(browser, url, contextOptions, cpuSlowdown = 1) {
   const context = await browser.newContext(contextOptions);
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
   await page.addInitScript(activityProbe);
   await page.addInitScript(wakeLockProbe);
   await page.goto(url);
   await page.waitForFunction(() => Boolean(document.querySelector("time")?.textContent));
-  const cdp = await context.newCDPSession(page);
   await cdp.send("Performance.enable");
   return {
     page,

@@ -17,8 +17,9 @@ const triangle = (
  * as real touch input; the cost per move, the rendering per frame, and what is left behind.
  * @param {ProbedPage} probed
  * @param {number} updates
+ * @param {{ pinch?: boolean }} [options] `pinch: false` measures the drag alone
  */
-export async function measureGestures(probed, updates) {
+export async function measureGestures(probed, updates, { pinch = true } = {}) {
   const { cdp } = probed;
   /** @param {"touchStart" | "touchMove" | "touchEnd"} type
    * @param {Array<{ x: number, y: number }>} points */
@@ -39,18 +40,20 @@ export async function measureGestures(probed, updates) {
   }
   await touch("touchEnd", []);
 
-  await touch("touchStart", [
-    { x: 146, y: 450 },
-    { x: 266, y: 450 },
-  ]);
-  for (let step = 1; step <= updates; step += 1) {
-    const half = 60 + triangle(step, 100, 100);
-    await touch("touchMove", [
-      { x: 206 - half, y: 450 },
-      { x: 206 + half, y: 450 },
+  if (pinch) {
+    await touch("touchStart", [
+      { x: 146, y: 450 },
+      { x: 266, y: 450 },
     ]);
+    for (let step = 1; step <= updates; step += 1) {
+      const half = 60 + triangle(step, 100, 100);
+      await touch("touchMove", [
+        { x: 206 - half, y: 450 },
+        { x: 206 + half, y: 450 },
+      ]);
+    }
+    await touch("touchEnd", []);
   }
-  await touch("touchEnd", []);
 
   await probed.stopFrameLoop();
   const delta = metricsDelta(before, await probed.metrics());
@@ -59,7 +62,7 @@ export async function measureGestures(probed, updates) {
   const writesSoonAfter = (await probed.counts()).storageWrites;
   await sleep(1_000);
   const writesLater = (await probed.counts()).storageWrites;
-  const moves = 2 * updates;
+  const moves = pinch ? 2 * updates : updates;
   return {
     scriptMsPerUpdate: delta.scriptMs / moves,
     taskMsPerUpdate: delta.taskMs / moves,

@@ -15,6 +15,7 @@ const row = (
  * The figures of the sections that ran, as table rows, the app's beside the floor's.
  * @param {{
  *   startup?: { app: { coldMs: number, warmMs: number }, floor: { coldMs: number, warmMs: number }, bareFloor: { coldMs: number, warmMs: number } },
+ *   slow?: { cpuSlowdown: number, startup: { app: { coldMs: number, warmMs: number }, floor: { coldMs: number, warmMs: number } }, drag: Compared },
  *   idle?: Compared,
  *   gestures?: Compared,
  *   night?: Awaited<ReturnType<typeof import("./night.mjs").measureNight>>,
@@ -22,7 +23,7 @@ const row = (
  * }} figures
  * @returns {Row[]}
  */
-export function reportRows({ startup, idle, gestures, night, size }) {
+export function reportRows({ startup, slow, idle, gestures, night, size }) {
   /** @param {string} section @param {Compared} figures @param {string} metric @param {string} unit @param {string} key */
   const compared = (section, figures, metric, unit, key) =>
     row(section, metric, unit, figures.app[key] ?? null, figures.floor[key] ?? null);
@@ -47,6 +48,26 @@ export function reportRows({ startup, idle, gestures, night, size }) {
         startup.app.warmMs,
         startup.bareFloor.warmMs,
       ),
+    );
+  }
+  if (slow) {
+    const at = `at ${slow.cpuSlowdown}× CPU slowdown`;
+    rows.push(
+      row(
+        "start-up",
+        `time to digits, cold, ${at}`,
+        "ms",
+        slow.startup.app.coldMs,
+        slow.startup.floor.coldMs,
+      ),
+      row(
+        "start-up",
+        `time to digits, warm, ${at}`,
+        "ms",
+        slow.startup.app.warmMs,
+        slow.startup.floor.warmMs,
+      ),
+      compared("gestures", slow.drag, `drag task time per update, ${at}`, "ms", "taskMsPerUpdate"),
     );
   }
   if (idle) {

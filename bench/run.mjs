@@ -21,7 +21,10 @@ const STARTUP_RUNS = 21;
 const IDLE_WINDOW_MS = 12_000;
 const GESTURE_UPDATES = 2_000;
 const NIGHT_HOURS = 12;
-const SECTIONS = ["startup", "idle", "gestures", "night", "size"];
+/** A processor this many times slower than this machine's: roughly a mid-range phone. */
+const SLOW_CPU = 4;
+const SLOW_DRAG_UPDATES = 500;
+const SECTIONS = ["startup", "slow", "idle", "gestures", "night", "size"];
 
 const asked = process.argv.slice(2);
 const unknown = asked.filter((section) => !SECTIONS.includes(section));
@@ -64,6 +67,40 @@ try {
       },
       { runs: STARTUP_RUNS, context: PHONE },
     );
+  }
+
+  if (runs("slow")) {
+    log(`start-up at ${SLOW_CPU}× CPU slowdown, ${STARTUP_RUNS} runs of each page, side by side…`);
+    const startup = await measureStartup(
+      browser,
+      {
+        app: { url: urls.app, serviceWorker: true },
+        floor: { url: urls.sameOrder, serviceWorker: false },
+      },
+      { runs: STARTUP_RUNS, context: PHONE, cpuSlowdown: SLOW_CPU },
+    );
+    log(`a drag of ${SLOW_DRAG_UPDATES} moves at ${SLOW_CPU}× CPU slowdown, ${RUNS} runs…`);
+    /** @param {string} url */
+    const dragRun = async (url) => {
+      const probed = await openProbed(browser, url, PHONE, SLOW_CPU);
+      try {
+        return await measureGestures(probed, SLOW_DRAG_UPDATES, { pinch: false });
+      } finally {
+        await probed.close();
+      }
+    };
+    const dragRuns = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      dragRuns.push([await dragRun(urls.app), await dragRun(urls.floor)]);
+    }
+    figures.slow = {
+      cpuSlowdown: SLOW_CPU,
+      startup,
+      drag: {
+        app: medianOfRuns(dragRuns.map(([app]) => /** @type {any} */ (app))),
+        floor: medianOfRuns(dragRuns.map(([, floor]) => /** @type {any} */ (floor))),
+      },
+    };
   }
 
   if (runs("idle")) {

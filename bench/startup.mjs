@@ -26,10 +26,19 @@ const isControlled = (page) => page.evaluate(() => navigator.serviceWorker?.cont
  * @template {string} Name
  * @param {Browser} browser
  * @param {Record<Name, { url: string, serviceWorker: boolean }>} pages
- * @param {{ runs: number, context: ContextOptions }} options
+ * @param {{ runs: number, context: ContextOptions, cpuSlowdown?: number }} options
+ *   `cpuSlowdown`: how many times slower than this machine each page's processor runs, as
+ *   DevTools' CPU throttling gives it (4 is roughly a mid-range phone).
  * @returns {Promise<Record<Name, { coldMs: number, warmMs: number }>>}
  */
-export async function measureStartup(browser, pages, { runs, context }) {
+export async function measureStartup(browser, pages, { runs, context, cpuSlowdown = 1 }) {
+  /** @param {import("playwright-core").BrowserContext} browserContext */
+  const slowPage = async (browserContext) => {
+    const page = await browserContext.newPage();
+    const cdp = await browserContext.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    return page;
+  };
   const entries = /** @type {Array<[Name, { url: string, serviceWorker: boolean }]>} */ (
     Object.entries(pages)
   );
@@ -38,7 +47,7 @@ export async function measureStartup(browser, pages, { runs, context }) {
   for (let run = 0; run < runs; run += 1) {
     for (const [name, { url }] of entries) {
       const fresh = await browser.newContext(context);
-      const page = await fresh.newPage();
+      const page = await slowPage(fresh);
       await page.goto(url);
       times.get(name)?.cold.push(await timeShown(page));
       await fresh.close();
@@ -48,7 +57,7 @@ export async function measureStartup(browser, pages, { runs, context }) {
   const opened = [];
   for (const [name, { url, serviceWorker }] of entries) {
     const reused = await browser.newContext(context);
-    const page = await reused.newPage();
+    const page = await slowPage(reused);
     await page.goto(url);
     await timeShown(page);
     if (serviceWorker) {

@@ -65,19 +65,16 @@ export function hourCycleOf(language: string): string | undefined {
 
 export function createWebMediaSettings(win: Window): MediaSettings {
   const doc = win.document;
-  let probes: { safeArea: HTMLElement; textSize: HTMLElement } | null = null;
-  const probe = () => {
-    probes ??= {
-      safeArea: createProbe(doc, SAFE_AREA_PROBE_CSS),
-      textSize: createProbe(doc, TEXT_SIZE_PROBE_CSS),
-    };
-    return probes;
+  // Made at once, so the first frame lays them out and the first reading forces no layout.
+  const probes = {
+    safeArea: createProbe(doc, SAFE_AREA_PROBE_CSS),
+    textSize: createProbe(doc, TEXT_SIZE_PROBE_CSS),
   };
   /** What the page last read, to tell a report of a real change from one of where it starts. */
   let read = { width: Number.NaN, height: Number.NaN, rootPx: Number.NaN };
   const rootPx = () => Number.parseFloat(win.getComputedStyle(doc.documentElement).fontSize);
   const safeAreaNow = () => {
-    const { width, height } = probe().safeArea.getBoundingClientRect();
+    const { width, height } = probes.safeArea.getBoundingClientRect();
     return { width, height };
   };
   return {
@@ -110,8 +107,8 @@ export function createWebMediaSettings(win: Window): MediaSettings {
         read = { width: Number.NaN, height: Number.NaN, rootPx: Number.NaN };
         action();
       });
-      observer.observe(probe().safeArea);
-      observer.observe(probe().textSize);
+      observer.observe(probes.safeArea);
+      observer.observe(probes.textSize);
       return () => {
         win.removeEventListener("languagechange", action);
         observer.disconnect();

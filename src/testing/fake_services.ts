@@ -53,6 +53,7 @@ export function createFakeServices(storage = new FakeStorage()) {
   };
   const textMeasure = {
     measures: 0,
+    prepare() {},
     /** Every character 0.6 of the font size wide, as many typefaces' digits; glyphs 1.2 tall. */
     extentPerPx(texts: readonly string[]) {
       textMeasure.measures += 1;
