@@ -12,6 +12,8 @@ export default defineConfig({
   base: "./",
   // Served as a static host serves it: a path that names no file is a 404, not the app.
   appType: "mpa",
+  // Everything is inside index.html: there is no module to preload, so no polyfill to run.
+  build: { modulePreload: { polyfill: false } },
   plugins: [
     // The script and styles inside index.html: no second and third request before the page can
     // start, so the first frame already holds the page's empty root.

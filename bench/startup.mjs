@@ -5,15 +5,32 @@ import { median } from "./stats.mjs";
 /** @typedef {import("playwright-core").BrowserContextOptions} ContextOptions */
 
 /**
- * Milliseconds from navigation start to the first paint that showed the digits: the page shows
- * no other text, so that is its first contentful paint. A frame callback queued when the text
- * appears would land a frame late for a page that writes its text inside a frame callback.
- * @param {Page} page */
-async function timeShown(page) {
-  const handle = await page.waitForFunction(
-    () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null,
-  );
-  return /** @type {number} */ (await handle.jsonValue());
+ * Opens `url` and gives the milliseconds from navigation start to the first paint that showed
+ * the digits: the page shows no other text, so that is its first contentful paint. The paint is
+ * awaited over DevTools, not with Playwright's waitForFunction: that puts Playwright's helper
+ * script (some 300 KB) into the page, which on a slowed processor lands in the middle of the
+ * page's start-up and costs it 60 to 80 ms.
+ * @param {Page} page
+ * @param {import("playwright-core").CDPSession} cdp with lifecycle events enabled
+ * @param {string} url
+ */
+async function openAndTimeShown(page, cdp, url) {
+  const painted = new Promise((resolve) => {
+    /** @param {{ name: string }} event */
+    const listener = (event) => {
+      if (event.name !== "firstContentfulPaint") return;
+      cdp.off("Page.lifecycleEvent", listener);
+      resolve(undefined);
+    };
+    cdp.on("Page.lifecycleEvent", listener);
+  });
+  await page.goto(url, { waitUntil: "commit" });
+  await painted;
+  const { result } = await cdp.send("Runtime.evaluate", {
+    expression: 'performance.getEntriesByName("first-contentful-paint")[0].startTime',
+    returnByValue: true,
+  });
+  return /** @type {number} */ (result.value);
 }
 
 /** @param {Page} page */
@@ -37,7 +54,9 @@ export async function measureStartup(browser, pages, { runs, context, cpuSlowdow
     const page = await browserContext.newPage();
     const cdp = await browserContext.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-    return page;
+    await cdp.send("Page.enable");
+    await cdp.send("Page.setLifecycleEventsEnabled", { enabled: true });
+    return { page, cdp };
   };
   const entries = /** @type {Array<[Name, { url: string, serviceWorker: boolean }]>} */ (
     Object.entries(pages)
@@ -47,9 +66,8 @@ export async function measureStartup(browser, pages, { runs, context, cpuSlowdow
   for (let run = 0; run < runs; run += 1) {
     for (const [name, { url }] of entries) {
       const fresh = await browser.newContext(context);
-      const page = await slowPage(fresh);
-      await page.goto(url);
-      times.get(name)?.cold.push(await timeShown(page));
+      const { page, cdp } = await slowPage(fresh);
+      times.get(name)?.cold.push(await openAndTimeShown(page, cdp, url));
       await fresh.close();
     }
   }
@@ -57,20 +75,18 @@ export async function measureStartup(browser, pages, { runs, context, cpuSlowdow
   const opened = [];
   for (const [name, { url, serviceWorker }] of entries) {
     const reused = await browser.newContext(context);
-    const page = await slowPage(reused);
-    await page.goto(url);
-    await timeShown(page);
+    const { page, cdp } = await slowPage(reused);
+    await openAndTimeShown(page, cdp, url);
     if (serviceWorker) {
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       await page.goto(url);
       if (!(await isControlled(page))) throw new Error("The service worker did not take control");
     }
-    opened.push({ name, url, page, reused });
+    opened.push({ name, url, page, cdp, reused });
   }
   for (let run = 0; run < runs; run += 1) {
-    for (const { name, url, page } of opened) {
-      await page.goto(url);
-      times.get(name)?.warm.push(await timeShown(page));
+    for (const { name, url, page, cdp } of opened) {
+      times.get(name)?.warm.push(await openAndTimeShown(page, cdp, url));
     }
   }
   for (const { reused } of opened) await reused.close();

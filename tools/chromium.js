@@ -18,7 +18,7 @@ const standardPlaces = (env) => ({
 });
 
 /** @param {string} path */
-const isExecutableFile = (path) => {
+export const isExecutableFile = (path) => {
   try {
     accessSync(path, constants.X_OK);
     return true;

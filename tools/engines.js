@@ -1,15 +1,5 @@
-import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
-
-/** @param {string} path */
-const isExecutable = (path) => {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-};
+import { isExecutableFile as isExecutable } from "./chromium.js";
 
 /** @param {string} name @returns {string | undefined} */
 const onPath = (name) =>
