@@ -13,7 +13,7 @@ export interface MediaSettings {
   textScale(): number;
   /** The part of the viewport that no notch, cutout or rounded corner covers, in CSS pixels. */
   safeArea(): Size;
-  /** Notice of any change of size, orientation, safe area or language. */
+  /** Notice of any change of size, orientation, safe area, text size or language. */
   onChange(action: () => void): Disposer;
 }
 
