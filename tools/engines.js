@@ -36,7 +36,7 @@ export function findWebKit() {
     return { found: { driver, browser, xvfbRun } };
   }
   return {
-    missing: "WebKitGTK: not found (Debian: sudo apt-get install webkit2gtk-driver xvfb)",
+    missing: "WebKitGTK: not found (Debian: sudo apt-get install webkit2gtk-driver xvfb xauth)",
   };
 }
 
