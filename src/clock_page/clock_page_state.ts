@@ -3,7 +3,6 @@
  * operations and fields, named as the rest of the app and its tests know them; they are not
  * private. Everything private here has a plain name.
  */
-
 import type { GestureHandlers } from "../gestures/gesture_recognizer";
 import type { Disposer } from "../platform/disposer";
 import { RememberedSettings } from "../settings/remembered_settings";
