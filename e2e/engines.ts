@@ -115,16 +115,15 @@ export async function launchWebKit(found: {
   xvfbRun: string | null;
 }): Promise<Engine> {
   const port = await freePort();
-  const command = [found.driver, `--port=${port}`];
-  const driverProcess = spawn(
-    found.xvfbRun ?? command[0] ?? "",
-    found.xvfbRun ? ["-a", ...command] : command.slice(1),
-    {
-      detached: true,
-      stdio: "ignore",
-      env: { ...process.env, LANG: "C.UTF-8", LC_ALL: "C.UTF-8" },
-    },
-  );
+  const driverArgs = [`--port=${port}`];
+  const options = {
+    detached: true,
+    stdio: "ignore" as const,
+    env: { ...process.env, LANG: "C.UTF-8", LC_ALL: "C.UTF-8" },
+  };
+  const driverProcess = found.xvfbRun
+    ? spawn(found.xvfbRun, ["-a", found.driver, ...driverArgs], options)
+    : spawn(found.driver, driverArgs, options);
   const url = `http://127.0.0.1:${port}`;
   await waitForDriver(url, driverProcess);
   const sessions: WebDriver[] = [];

@@ -24,7 +24,7 @@ declare module "vitest" {
 }
 
 /** What the later build adds to its page, so a test can tell the two versions apart. */
-export const NEXT_VERSION = '<meta name="quelmor-test-version" content="next" />';
+const NEXT_VERSION = '<meta name="quelmor-test-version" content="next" />';
 
 const nextVersion: Plugin = {
   name: "quelmor-test:next-version",

@@ -5,7 +5,6 @@ import { describe, expect, inject, it, onTestFinished } from "vitest";
 import { contentSecurityPolicyFor } from "../tools/content_security_policy.js";
 import { startStaticHost } from "../tools/static_host.js";
 import { collectErrors, PHONE, showsTime, useChromium } from "./browser";
-import { NEXT_VERSION } from "./global_setup";
 
 const browser = useChromium();
 
@@ -35,6 +34,7 @@ async function openControlled(context: BrowserContext, url: string): Promise<Pag
   return page;
 }
 
+/** The later build's page carries this tag (see the global setup). */
 const isNextVersion = (page: Page) =>
   page
     .locator('meta[name="quelmor-test-version"]')
@@ -43,7 +43,6 @@ const isNextVersion = (page: Page) =>
 
 describe("a new version on the host", () => {
   it("is fetched in the background while the clock stays on screen, and shown at the next start", async () => {
-    expect(NEXT_VERSION).toContain("quelmor-test-version");
     const site = await host({ "/": inject("buildDir") });
     const context = await phoneContext();
     await (await openControlled(context, `${site.origin}/`)).close();

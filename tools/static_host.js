@@ -52,8 +52,7 @@ export async function startStaticHost(folders, headers = {}, port = 0) {
   if (address === null || typeof address === "string") throw new Error("No server address");
   return {
     origin: `http://127.0.0.1:${address.port}`,
-    /** Serves `dir` at `folder` from the next request on. */
-    /** @param {string} folder @param {string} dir */
+    /** Serves `dir` at `folder` from the next request on. @param {string} folder @param {string} dir */
     deploy(folder, dir) {
       folders[folder] = dir;
     },
