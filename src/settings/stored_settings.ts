@@ -27,19 +27,21 @@ export type StoredSettingsKey =
 interface SettingRule {
   key: StoredSettingsKey;
   read(preferences: Preferences): number | undefined;
+  write(preferences: Preferences, value: number): Promise<void>;
   /** The value to use, raised where too small to see; undefined where it gives none. */
   usable(value: number): number | undefined;
   fallback: number;
 }
 
 /**
- * How each setting is read. A size or factor too small to see is raised to the smallest a
+ * How each setting is read and written, in the order of the writes. A size or factor too small to see is raised to the smallest a
  * gesture gives; larger ones are kept as stored. Any counter picks a colour of the palette.
  */
 const RULES: Record<keyof StoredSettings, SettingRule> = {
   fontSize: {
     key: FONT_SIZE_KEY,
     read: (preferences) => preferences.getDouble(FONT_SIZE_KEY),
+    write: (preferences, size) => preferences.setDouble(FONT_SIZE_KEY, size),
     usable: (size) =>
       Number.isFinite(size) && size > 0 ? Math.max(size, MIN_FONT_SIZE) : undefined,
     fallback: DEFAULT_FONT_SIZE,
@@ -47,12 +49,14 @@ const RULES: Record<keyof StoredSettings, SettingRule> = {
   colorIndex: {
     key: CLICK_COUNTER_KEY,
     read: (preferences) => preferences.getInt(CLICK_COUNTER_KEY),
+    write: (preferences, counter) => preferences.setInt(CLICK_COUNTER_KEY, counter),
     usable: (counter) => counter,
     fallback: DEFAULT_COLOR_INDEX,
   },
   brightnessFactor: {
     key: BRIGHTNESS_FACTOR_KEY,
     read: (preferences) => preferences.getDouble(BRIGHTNESS_FACTOR_KEY),
+    write: (preferences, factor) => preferences.setDouble(BRIGHTNESS_FACTOR_KEY, factor),
     usable: (factor) =>
       Number.isFinite(factor) ? Math.max(factor, MIN_BRIGHTNESS_FACTOR) : undefined,
     fallback: DEFAULT_BRIGHTNESS_FACTOR,
@@ -113,18 +117,11 @@ export async function writeStoredSettings(
   preferences: Preferences,
   current: () => StoredSettings,
 ): Promise<WriteOutcome> {
-  const writes: Array<[StoredSettingsKey, () => Promise<void>]> = [
-    [FONT_SIZE_KEY, () => preferences.setDouble(FONT_SIZE_KEY, current().fontSize)],
-    [CLICK_COUNTER_KEY, () => preferences.setInt(CLICK_COUNTER_KEY, current().colorIndex)],
-    [
-      BRIGHTNESS_FACTOR_KEY,
-      () => preferences.setDouble(BRIGHTNESS_FACTOR_KEY, current().brightnessFactor),
-    ],
-  ];
   const outcome: WriteOutcome = { written: [], failed: [] };
-  for (const [key, write] of writes) {
+  for (const field of FIELDS) {
+    const { key, write } = RULES[field];
     try {
-      await write();
+      await write(preferences, current()[field]);
       outcome.written.push(key);
     } catch (error) {
       outcome.failed.push({ key, error });
