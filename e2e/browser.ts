@@ -59,6 +59,17 @@ export function collectErrors(page: Page): string[] {
 export const showsTime = (page: Page) =>
   expect.poll(() => page.locator("time").textContent()).toMatch(/^\d{1,2}:\d\d/);
 
+/** Opens the app and waits until its service worker is active and controls the page. */
+export async function installOffline(page: Page, url: string) {
+  await page.goto(url);
+  await showsTime(page);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
 export interface OpenAppOptions {
   /** Settings of the browser context, over the phone's. */
   context?: BrowserContextOptions;

@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, inject, it, onTestFinished } from "vitest";
 import { contentSecurityPolicyFor } from "../tools/content_security_policy.js";
 import { startStaticHost } from "../tools/static_host.js";
-import { collectErrors, PHONE, showsTime, useChromium } from "./browser";
+import { collectErrors, installOffline, PHONE, showsTime, useChromium } from "./browser";
 
 const browser = useChromium();
 
@@ -21,16 +21,11 @@ async function phoneContext(): Promise<BrowserContext> {
   return context;
 }
 
-/** Opens the app, waits for its time, and for a service worker that controls the page. */
+/** A new page of the context with the app open under its service worker. */
 async function openControlled(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(url);
+  await installOffline(page, url);
   await showsTime(page);
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
-    await page.reload();
-    await showsTime(page);
-  }
   return page;
 }
 

@@ -1,10 +1,11 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext } from "playwright-core";
 import { describe, expect, inject, it, onTestFinished } from "vitest";
 import {
   appUrl,
+  installOffline,
   launchPersistentChromium,
   openApp,
   PHONE,
@@ -24,17 +25,6 @@ async function personalBrowser(locale = "en-US"): Promise<BrowserContext> {
 
 const TWENTY_FOUR_HOUR = /^\d\d:\d\d$/;
 const TWELVE_HOUR = /^\d{1,2}:\d\d\u202F[AP]M$/;
-
-/** Waits until the service worker is active and controls the page. */
-async function installOffline(page: Page, url: string) {
-  await page.goto(url);
-  await showsTime(page);
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
-}
 
 describe.each([
   ["at the site's root", () => appUrl()],
