@@ -4,6 +4,7 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { viteSingleFile } from "vite-plugin-singlefile";
 import { contentSecurityPolicyFor } from "./tools/content_security_policy.js";
+import { classicStartUpScript } from "./tools/start_up_script.js";
 
 const BLACK = "#000000";
 
@@ -18,6 +19,7 @@ export default defineConfig({
     // The script and styles inside index.html: no second and third request before the page can
     // start, so the first frame already holds the page's empty root.
     viteSingleFile({ removeViteModuleLoader: true }),
+    classicStartUpScript(),
     VitePWA({
       // A new version installs in the background and waits: it takes over at the next start,
       // never by reloading a page someone is looking at or touching.

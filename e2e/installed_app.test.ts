@@ -111,7 +111,8 @@ describe("the first paint", () => {
       context: { javaScriptEnabled: false },
       waitForTime: false,
     });
-    expect(await page.locator("time").count()).toBe(0);
+    // The page's markup is there, with no time in it yet.
+    expect(await page.locator("time").textContent()).toBe("");
     const early = await page.screenshot();
     const checker = await browser().newPage();
     onTestFinished(() => checker.close());

@@ -1,15 +1,17 @@
-import { h } from "preact";
+import { createClockFaceView } from "../clock_page/clock_face_view";
 import { webErrorReporter } from "../platform/error_reporter";
 import { webFrameScheduler } from "../platform/frame_scheduler";
 import { createWebFullScreen } from "../platform/full_screen";
 import { createWebIdle } from "../platform/idle";
 import { createServiceWorkerOfflineApp, noOfflineApp } from "../platform/offline_app";
 import { clock } from "./clock";
-import { renderApp } from "./render_app";
+import { findPageMarkup } from "./page_markup";
+import { runApp } from "./run_app";
 import { createWebServices } from "./web_services";
 
 export function main(): void {
-  renderApp(h(clock, {}), createWebServices());
+  const markup = findPageMarkup(document);
+  runApp(clock(), createClockFaceView(markup), createWebServices(window, markup));
   // Not awaited: the request leaves before the page exists.
   void createWebFullScreen(document, window).request();
   // The development server builds no worker.

@@ -1,4 +1,3 @@
-import { DIGITS_CLASS } from "../clock_page/clock_face_view";
 import type { Services } from "../clock_page/page_services";
 import { webErrorReporter } from "../platform/error_reporter";
 import { webFrameScheduler } from "../platform/frame_scheduler";
@@ -9,26 +8,30 @@ import { createDomTextMeasure } from "../platform/text_measure";
 import { webTimers } from "../platform/timers";
 import { webWallClock } from "../platform/wall_clock";
 import { createWebStoragePreferencesStore } from "../settings/preferences_store";
+import { DIGITS_MEASURE_CLASSES, type PageMarkup } from "./page_markup";
 
 /** The browser's facilities, each detected once here. */
-export function createWebServices(): Services {
+export function createWebServices(win: Window, markup: PageMarkup): Services {
   return {
     wallClock: webWallClock,
     timers: webTimers,
     frames: webFrameScheduler,
-    media: createWebMediaSettings(window),
-    textMeasure: createDomTextMeasure(document, DIGITS_CLASS),
+    media: createWebMediaSettings(win, {
+      safeArea: markup.safeAreaProbe,
+      textSize: markup.textSizeProbe,
+    }),
+    textMeasure: createDomTextMeasure(win.document, markup.digitsMeasures, DIGITS_MEASURE_CLASSES),
     visibility: webPageVisibility,
     keepScreenOn:
-      "wakeLock" in navigator
-        ? createWakeLockKeepScreenOn(navigator.wakeLock, webPageVisibility)
+      "wakeLock" in win.navigator
+        ? createWakeLockKeepScreenOn(win.navigator.wakeLock, webPageVisibility)
         : noKeepScreenOn,
     // Reaching localStorage can itself throw, so it is reached inside the store's load.
     preferences: createWebStoragePreferencesStore(
-      () => window.localStorage,
+      () => win.localStorage,
       (listener) => {
-        window.addEventListener("storage", listener);
-        return () => window.removeEventListener("storage", listener);
+        win.addEventListener("storage", listener);
+        return () => win.removeEventListener("storage", listener);
       },
     ),
     errors: webErrorReporter,

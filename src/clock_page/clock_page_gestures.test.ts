@@ -30,7 +30,7 @@ describe("gesture handlers", () => {
       seen.push(state._colorIndex);
     }
     expect(seen).toEqual([1, 2, 3, 0]);
-    expect(host.builds).toBe(1 + 4);
+    expect(host.builds).toBe(4);
     await settle();
     expect(stored(storage, "clickCounter")).toEqual({ type: "int", value: 0 });
   });

@@ -31,12 +31,12 @@ describe("remembered settings", () => {
     expect(reported).toEqual([]);
   });
 
-  it("applies the stored settings in one rebuild, and saves them back for the next start", async () => {
+  it("shows the stored settings in the first build, and saves them back for the next start", async () => {
     const storage = stored(double(100), int(1), double(0.5));
     const { state, host } = startPage(storage);
-    await settle();
+    // Read before the page is first built: nothing is awaited, no rebuild is asked for.
     expect(settingsOf(state)).toEqual({ fontSize: 100, colorIndex: 1, brightnessFactor: 0.5 });
-    expect(host.builds).toBe(1);
+    expect(host.builds).toBe(0);
 
     state._fontSize = 120.5;
     state._colorIndex = 3;
@@ -120,13 +120,13 @@ describe("remembered settings", () => {
     expect(storage.getItem("quelmor.clickCounter")).toBe(int(2));
   });
 
-  it("shows and keeps the stored colour after a tap made before storage answered", async () => {
+  it("takes a tap at the very start from the stored colour, never from the default", async () => {
     const storage = stored(double(100), int(2), double(0.5));
     const { state } = startPage(storage);
     state._handleTap();
     await settle();
-    expect(settingsOf(state)).toEqual({ fontSize: 100, colorIndex: 2, brightnessFactor: 0.5 });
-    expect(storage.getItem("quelmor.clickCounter")).toBe(int(2));
+    expect(settingsOf(state)).toEqual({ fontSize: 100, colorIndex: 3, brightnessFactor: 0.5 });
+    expect(storage.getItem("quelmor.clickCounter")).toBe(int(3));
   });
 
   it("saves a tap made before a failed first load has settled", async () => {
@@ -239,10 +239,9 @@ describe("remembered settings", () => {
     ["a size and factor just above 0", double(0.001), int(0), double(0.001), [20, 0, 0.05], 0],
   ])("with %s, loads what it can", async (_case, size, counter, factor, expected, errors) => {
     const { state, host, reported } = startPage(stored(size, counter, factor));
-    await settle();
     const [fontSize, colorIndex, brightnessFactor] = expected;
     expect(settingsOf(state)).toEqual({ fontSize, colorIndex, brightnessFactor });
-    expect(host.builds).toBe(1);
+    expect(host.builds).toBe(0);
     expect(reported).toHaveLength(errors);
     for (const error of reported) expect(error).toBeInstanceOf(TypeError);
   });
@@ -264,7 +263,8 @@ describe("remembered settings", () => {
     "follows %s written in another window, at once and without saving",
     async (_case, key, value, expected) => {
       const storage = stored(double(100), int(2), double(0.5));
-      const { state, host, reported } = startPage(storage);
+      const { state, host, reported, showTime } = startPage(storage);
+      showTime();
       await settle();
       const builds = host.builds;
       const writes = storage.writes.length;
@@ -280,7 +280,8 @@ describe("remembered settings", () => {
 
   it("writes the other window's colour with its own change: each key's last write wins", async () => {
     const storage = stored(double(100), int(0), double(1));
-    const { state } = startPage(storage);
+    const { state, showTime } = startPage(storage);
+    showTime();
     await settle();
     storage.writeFromOtherWindow("quelmor.clickCounter", int(2));
     state._handleVerticalDragUpdate(30);
@@ -289,9 +290,23 @@ describe("remembered settings", () => {
     expect(storage.getItem("quelmor.brightnessFactor")).toBe(double(0.9));
   });
 
+  it("starts following other windows once the time is on screen, with what they wrote before", async () => {
+    const storage = stored(double(100), int(0), double(1));
+    const { state, drawFrame } = startPage(storage);
+    storage.writeFromOtherWindow("quelmor.clickCounter", int(2));
+    drawFrame();
+    storage.writeFromOtherWindow("quelmor.fontSize", double(150));
+    expect(settingsOf(state)).toEqual({ fontSize: 100, colorIndex: 0, brightnessFactor: 1 });
+    expect(storage.listeners).toBe(0);
+    drawFrame();
+    expect(storage.listeners).toBe(1);
+    expect(settingsOf(state)).toEqual({ fontSize: 150, colorIndex: 2, brightnessFactor: 1 });
+  });
+
   it("stops following other windows once the page has ended", async () => {
     const storage = stored(double(100), int(0), double(1));
-    const { state, host } = startPage(storage);
+    const { state, host, showTime } = startPage(storage);
+    showTime();
     await settle();
     state.dispose();
     const builds = host.builds;

@@ -239,6 +239,9 @@ export class _ClockPageState {
     // Measured now, so the rebuild that first shows the time draws it at its fitted size.
     this.drawnFontSize();
     this._getTime(this._use24HourFormat);
+    // Another window's writes wait until the time is on screen: attaching the browser's storage
+    // listener costs the start-up, and the writes made meanwhile are read then.
+    this.services.frames.afterNextFrame(() => this.settings.followOtherWindows());
   }
 }
 

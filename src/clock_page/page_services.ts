@@ -1,4 +1,3 @@
-import { createContext } from "preact";
 import type { ErrorReporter } from "../platform/error_reporter";
 import type { FrameScheduler } from "../platform/frame_scheduler";
 import type { KeepScreenOn } from "../platform/keep_screen_on";
@@ -21,5 +20,3 @@ export interface Services {
   preferences: PreferencesStore;
   errors: ErrorReporter;
 }
-
-export const ServicesContext = createContext<Services | null>(null);

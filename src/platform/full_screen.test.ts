@@ -2,12 +2,20 @@ import { describe, expect, it } from "vitest";
 import { settle } from "../testing/settle";
 import { createWebFullScreen } from "./full_screen";
 
+interface FakePageOptions {
+  installed?: boolean;
+  hasApi?: boolean;
+  /** Whether the browser has `navigator.userActivation`; a page at start has had no gesture. */
+  tellsActivation?: boolean;
+}
+
 /** A document whose full-screen requests fail until `allow` is set, and a window. */
-function createFakePage({ installed = false, hasApi = true } = {}) {
+function createFakePage({ installed = false, hasApi = true, tellsActivation = false } = {}) {
   const doc = new EventTarget();
   const page = {
     allow: false,
     requests: 0,
+    displayModeChecks: 0,
     options: [] as unknown[],
     doc: Object.assign(doc, {
       documentElement: {
@@ -20,18 +28,23 @@ function createFakePage({ installed = false, hasApi = true } = {}) {
           : undefined,
       },
     }) as unknown as Document,
-    // A tab is in the "browser" display mode, the installed app in "fullscreen"; any other
-    // query (such as "all") matches, as in a browser.
+    // A tab is in the "browser" display mode, the installed app in "fullscreen".
     win: {
-      matchMedia: (query: string) => ({
-        matches: query.startsWith("(display-mode:")
-          ? query === `(display-mode: ${installed ? "fullscreen" : "browser"})`
-          : true,
-      }),
+      navigator: tellsActivation ? { userActivation: { isActive: false } } : {},
+      matchMedia: (query: string) => {
+        page.displayModeChecks += 1;
+        return { matches: query === `(display-mode: ${installed ? "fullscreen" : "browser"})` };
+      },
     } as unknown as Window,
   };
   return page;
 }
+
+const touch = (page: ReturnType<typeof createFakePage>) => {
+  page.doc.dispatchEvent(new Event("pointerup"));
+  page.doc.dispatchEvent(new Event("pointerup"));
+  return settle();
+};
 
 describe("createWebFullScreen", () => {
   it("asks once at start and, when refused, once more at the first touch only", async () => {
@@ -39,21 +52,32 @@ describe("createWebFullScreen", () => {
     await createWebFullScreen(page.doc, page.win).request();
     expect(page.requests).toBe(1);
     page.allow = true;
-    page.doc.dispatchEvent(new Event("pointerup"));
-    page.doc.dispatchEvent(new Event("pointerup"));
-    await settle();
+    await touch(page);
     expect(page.requests).toBe(2);
     // Android's bars stay hidden too, not only the browser's own.
     expect(page.options).toEqual([{ navigationUI: "hide" }, { navigationUI: "hide" }]);
   });
 
+  it("asks nothing and checks nothing before the first touch where the browser says none came", async () => {
+    const page = createFakePage({ tellsActivation: true });
+    await createWebFullScreen(page.doc, page.win).request();
+    expect(page).toMatchObject({ requests: 0, displayModeChecks: 0 });
+    page.allow = true;
+    await touch(page);
+    expect(page).toMatchObject({ requests: 1, displayModeChecks: 1 });
+  });
+
   it.each([
     ["an installed app, full screen by its manifest", { installed: true }],
+    [
+      "an installed app in a browser that tells of gestures",
+      { installed: true, tellsActivation: true },
+    ],
     ["a browser without the Fullscreen API", { hasApi: false }],
-  ])("asks nothing of %s", async (_case, options) => {
+  ])("asks nothing of %s", async (_case, options: FakePageOptions) => {
     const page = createFakePage(options);
     await expect(createWebFullScreen(page.doc, page.win).request()).resolves.toBe(undefined);
-    page.doc.dispatchEvent(new Event("pointerup"));
+    await touch(page);
     expect(page.requests).toBe(0);
   });
 });

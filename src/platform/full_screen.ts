@@ -11,18 +11,28 @@ export const noFullScreen: FullScreen = {
 /**
  * The installed app is already full screen through its manifest. In a browser tab the Fullscreen
  * API needs a user gesture (https://fullscreen.spec.whatwg.org/#dom-element-requestfullscreen)
- * and refuses at start-up, so a refused request is made once more at the first touch or click.
+ * and refuses at start-up, so the request is made at the first touch or click instead. Where
+ * `navigator.userActivation` says no gesture has happened yet, nothing is asked before it: the
+ * display-mode check costs a style and layout pass, and the request would only be refused.
  */
 export function createWebFullScreen(doc: Document, win: Window): FullScreen {
   if (typeof doc.documentElement.requestFullscreen !== "function") return noFullScreen;
-  const enter = () => doc.documentElement.requestFullscreen({ navigationUI: "hide" });
+  const enter = async () => {
+    if (win.matchMedia("(display-mode: fullscreen)").matches) return;
+    await doc.documentElement.requestFullscreen({ navigationUI: "hide" });
+  };
+  const atFirstTouch = () =>
+    doc.addEventListener("pointerup", () => enter().catch(() => {}), { once: true });
   return {
     async request() {
-      if (win.matchMedia("(display-mode: fullscreen)").matches) return;
+      if (win.navigator.userActivation?.isActive === false) {
+        atFirstTouch();
+        return;
+      }
       try {
         await enter();
       } catch {
-        doc.addEventListener("pointerup", () => enter().catch(() => {}), { once: true });
+        atFirstTouch();
       }
     },
   };

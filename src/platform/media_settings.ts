@@ -20,26 +20,6 @@ export interface MediaSettings {
 /** The browser's default text size: a root font of this size is a text scale of 1. */
 export const DEFAULT_ROOT_FONT_PX = 16;
 
-/** A hidden box laid out over the safe area, so its size is the safe area's. */
-const SAFE_AREA_PROBE_CSS =
-  "position:fixed;visibility:hidden;pointer-events:none;" +
-  "top:env(safe-area-inset-top,0px);right:env(safe-area-inset-right,0px);" +
-  "bottom:env(safe-area-inset-bottom,0px);left:env(safe-area-inset-left,0px)";
-/**
- * A hidden box one root font size tall: the browser's text size has no event of its own, but a
- * change of it resizes this box.
- */
-const TEXT_SIZE_PROBE_CSS =
-  "position:fixed;visibility:hidden;pointer-events:none;top:0;left:0;width:0;height:1rem";
-
-function createProbe(doc: Document, cssText: string): HTMLElement {
-  const probe = doc.createElement("div");
-  probe.setAttribute("aria-hidden", "true");
-  probe.style.cssText = cssText;
-  doc.body.append(probe);
-  return probe;
-}
-
 /**
  * The 24-hour choice: the launcher shortcuts open the app with "?hours=24" or "?hours=12", which
  * stand in for Android's own switch (no web API reads it); without either, the locale's hour
@@ -63,13 +43,16 @@ export function hourCycleOf(language: string): string | undefined {
   }
 }
 
-export function createWebMediaSettings(win: Window): MediaSettings {
+/**
+ * Reads the screen through two hidden boxes of the page's markup, laid out with the first frame,
+ * so the first reading forces no layout: one over the safe area, and one a root font size tall,
+ * since the browser's text size has no event of its own but a change of it resizes that box.
+ */
+export function createWebMediaSettings(
+  win: Window,
+  probes: { safeArea: HTMLElement; textSize: HTMLElement },
+): MediaSettings {
   const doc = win.document;
-  // Made at once, so the first frame lays them out and the first reading forces no layout.
-  const probes = {
-    safeArea: createProbe(doc, SAFE_AREA_PROBE_CSS),
-    textSize: createProbe(doc, TEXT_SIZE_PROBE_CSS),
-  };
   /** What the page last read, to tell a report of a real change from one of where it starts. */
   let read = { width: Number.NaN, height: Number.NaN, rootPx: Number.NaN };
   const rootPx = () => Number.parseFloat(win.getComputedStyle(doc.documentElement).fontSize);

@@ -16,31 +16,26 @@ export interface TextMeasure {
   extentPerPx(texts: readonly string[]): TextExtent;
 }
 
-/** A large size, so that rounding to whole device pixels barely moves the ratio. */
-const REFERENCE_PX = 200;
-
 /**
- * One hidden element per text with the digits' class, so it takes their typeface, weight and
- * tabular figures; canvas `measureText` cannot apply `font-variant-numeric`.
+ * Measures hidden elements in the digits' style, so they take their typeface, weight and tabular
+ * figures (canvas `measureText` cannot apply `font-variant-numeric`). The page's markup already
+ * holds one for each text the digits can be widest at; a text it lacks gets one of the same
+ * classes. The classes give a large font size, so rounding to whole device pixels barely moves
+ * the ratio.
  */
-export function createDomTextMeasure(doc: Document, digitsClass: string): TextMeasure {
-  const elements = new Map<string, HTMLElement>();
+export function createDomTextMeasure(
+  doc: Document,
+  inMarkup: readonly HTMLElement[],
+  className: string,
+): TextMeasure {
+  const elements = new Map(inMarkup.map((element) => [element.textContent, element]));
   const range = doc.createRange();
   const elementOf = (text: string) => {
     let element = elements.get(text);
     if (element === undefined) {
       element = doc.createElement("span");
-      element.className = digitsClass;
+      element.className = className;
       element.setAttribute("aria-hidden", "true");
-      Object.assign(element.style, {
-        position: "fixed",
-        left: "0",
-        top: "0",
-        visibility: "hidden",
-        whiteSpace: "nowrap",
-        fontSize: `${REFERENCE_PX}px`,
-        pointerEvents: "none",
-      });
       element.textContent = text;
       doc.body.append(element);
       elements.set(text, element);
@@ -54,11 +49,12 @@ export function createDomTextMeasure(doc: Document, digitsClass: string): TextMe
     extentPerPx(texts) {
       const extent = { width: 0, height: 0 };
       for (const element of texts.map(elementOf)) {
+        const fontPx = Number.parseFloat(getComputedStyle(element).fontSize);
         // A range covers the glyphs themselves, not the line box around them.
         range.selectNodeContents(element);
         const box = range.getBoundingClientRect();
-        extent.width = Math.max(extent.width, box.width / REFERENCE_PX);
-        extent.height = Math.max(extent.height, box.height / REFERENCE_PX);
+        extent.width = Math.max(extent.width, box.width / fontPx);
+        extent.height = Math.max(extent.height, box.height / fontPx);
       }
       return extent;
     },

@@ -9,7 +9,11 @@ export interface Preferences {
   /** Updates memory at once; settles when stored, rejecting when the browser refused it. */
   setDouble(key: string, value: number): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
-  /** Tells of a key that another window of the app has written; memory already holds it. */
+  /**
+   * Tells of a key that another window of the app has written; memory already holds it. The
+   * first listener starts the following, and the keys are read again then, so a write made
+   * between the load and that moment is told of too.
+   */
   onWrittenElsewhere(listener: (key: string) => void): Disposer;
 }
 
@@ -21,6 +25,8 @@ export type StorageChanges = (listener: (change: StorageChange) => void) => Disp
 export interface PreferencesStore {
   /** The first call loads every entry; calls during that load share it; a failed load is retried. */
   obtain(): Promise<Preferences>;
+  /** The same instance at once, loading it if need be; throws where storage is out of reach. */
+  obtainNow(): Preferences;
 }
 
 type ValueType = "double" | "int";
@@ -53,24 +59,32 @@ const encode = (type: ValueType, value: number): string => JSON.stringify({ type
 /**
  * Preferences over Web Storage, each entry under a prefixed key as JSON that names its type, so
  * an integer stays an integer. `getStorage` may throw (storage disabled, some private modes).
- * Another window's writes of our keys come into memory, so each key's last write wins in every
- * window; a removal, a `clear()` or an entry that cannot be decoded leaves memory as it is.
+ * Web Storage is synchronous, and so is the load: the first digits drawn can show the stored
+ * values. Another window's writes of our keys come into memory, so each key's last write wins in
+ * every window; a removal, a `clear()` or an entry that cannot be decoded leaves memory as it is.
  */
 export function createWebStoragePreferencesStore(
   getStorage: () => Storage,
   changesElsewhere: StorageChanges,
 ): PreferencesStore {
+  let instance: Preferences | null = null;
   let loading: Promise<Preferences> | null = null;
 
   const load = (): Preferences => {
     const storage = getStorage();
     const memory = new Map<string, Entry>();
-    for (let index = 0; index < storage.length; index += 1) {
-      const storageKey = storage.key(index);
-      if (storageKey === null || !storageKey.startsWith(KEY_PREFIX)) continue;
-      const raw = storage.getItem(storageKey);
-      if (raw !== null) memory.set(storageKey.slice(KEY_PREFIX.length), decode(raw));
-    }
+    /** Our entries as the storage holds them now. */
+    const storedEntries = () => {
+      const entries: Array<[string, Entry]> = [];
+      for (let index = 0; index < storage.length; index += 1) {
+        const storageKey = storage.key(index);
+        if (storageKey === null || !storageKey.startsWith(KEY_PREFIX)) continue;
+        const raw = storage.getItem(storageKey);
+        if (raw !== null) entries.push([storageKey.slice(KEY_PREFIX.length), decode(raw)]);
+      }
+      return entries;
+    };
+    for (const [key, entry] of storedEntries()) memory.set(key, entry);
 
     const read = (key: string, type: ValueType): number | undefined => {
       const entry = memory.get(key);
@@ -95,15 +109,24 @@ export function createWebStoragePreferencesStore(
     };
 
     const listeners = new Set<(key: string) => void>();
-    changesElsewhere(({ key: storageKey, newValue, storageArea }) => {
-      if (storageArea !== storage || storageKey === null || newValue === null) return;
-      if (!storageKey.startsWith(KEY_PREFIX)) return;
-      const entry = decode(newValue);
+    /** Takes in another window's entry where it is usable and new to memory. */
+    const takeIn = (key: string, entry: Entry) => {
       if (entry.type === "damaged") return;
-      const key = storageKey.slice(KEY_PREFIX.length);
+      const held = memory.get(key);
+      if (held?.type === entry.type && held.value === entry.value) return;
       memory.set(key, entry);
       for (const listener of listeners) listener(key);
-    });
+    };
+    let following = false;
+    const startFollowing = () => {
+      following = true;
+      changesElsewhere(({ key: storageKey, newValue, storageArea }) => {
+        if (storageArea !== storage || storageKey === null || newValue === null) return;
+        if (!storageKey.startsWith(KEY_PREFIX)) return;
+        takeIn(storageKey.slice(KEY_PREFIX.length), decode(newValue));
+      });
+      for (const [key, entry] of storedEntries()) takeIn(key, entry);
+    };
 
     return {
       getDouble: (key) => read(key, "double"),
@@ -112,15 +135,22 @@ export function createWebStoragePreferencesStore(
       setInt: (key, value) => write(key, "int", value),
       onWrittenElsewhere(listener) {
         listeners.add(listener);
+        if (!following) startFollowing();
         return () => listeners.delete(listener);
       },
     };
   };
 
+  const obtainNow = (): Preferences => {
+    instance ??= load();
+    return instance;
+  };
+
   return {
+    obtainNow,
     obtain() {
       loading ??= Promise.resolve()
-        .then(load)
+        .then(obtainNow)
         .catch((error: unknown) => {
           loading = null;
           throw error;

@@ -22,17 +22,20 @@ export interface RememberedSettingsPage {
 }
 
 /**
- * The page's way to its three settings in the shared store. The load applies all three; saves
- * wait for it, so a gesture in the first moments cannot write the defaults over them. Where the
- * load failed, the first save that reaches the store takes the stored values into every setting
- * no gesture has set before it writes. Another window's writes are taken in as they come.
+ * The page's way to its three settings in the shared store. The load reads all three at once,
+ * before the page is first drawn, so no gesture can come before it. Where the load failed, the
+ * first save that reaches the store takes the stored values into every setting no gesture has
+ * set before it writes. Once following is started, another window's writes are taken in as they
+ * come.
  */
 export class RememberedSettings {
-  private loaded: Promise<void> = Promise.resolve();
   private storedValuesRead = false;
+  private following = false;
   private readonly setByGesture = new Set<keyof StoredSettings>();
   private readonly failures: FailureReports;
   private stopFollowing: Disposer | null = null;
+  /** The store, once reached. */
+  private preferences: Preferences | null = null;
 
   constructor(
     private readonly store: PreferencesStore,
@@ -41,13 +44,24 @@ export class RememberedSettings {
     this.failures = new FailureReports(page.report, page.now);
   }
 
-  /** Loads the stored settings into the page; rejects when storage is out of reach. */
+  /**
+   * Loads the stored settings into the page before it returns; the promise it gives rejects when
+   * storage is out of reach.
+   */
   load(): Promise<void> {
-    const loading = this.obtain().then((preferences) => {
-      this.page.apply(this.readStoredValues(preferences));
-    });
-    this.loaded = loading.catch(() => {});
-    return loading;
+    try {
+      this.page.apply(this.readStoredValues(this.obtainNow()));
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /** From now on, another window's writes show here, starting with those made since the load. */
+  followOtherWindows(): void {
+    this.following = true;
+    // Where the store is out of reach, the first save that reaches it starts the following.
+    if (this.preferences !== null) this.onReached(this.preferences);
   }
 
   /** A gesture has set this setting: stored values read late keep out of it. */
@@ -60,7 +74,6 @@ export class RememberedSettings {
    * refused write, once all three have been tried.
    */
   async save(): Promise<void> {
-    await this.loaded;
     const preferences = await this.obtain();
     if (!this.storedValuesRead) {
       const stored = this.readStoredValues(preferences);
@@ -83,20 +96,37 @@ export class RememberedSettings {
     return readStoredSettings(preferences, this.page.report);
   }
 
-  private async obtain(): Promise<Preferences> {
+  /** The store at once; where it is out of reach, that is reported and thrown. */
+  private obtainNow(): Preferences {
     try {
-      const preferences = await this.store.obtain();
-      this.failures.succeeded(STORE_UNREACHABLE);
-      this.stopFollowing ??= this.followOtherWindows(preferences);
-      return preferences;
+      return this.onReached(this.store.obtainNow());
     } catch (error) {
-      this.failures.failed(STORE_UNREACHABLE, error);
-      throw error;
+      throw this.unreachable(error);
     }
   }
 
+  private async obtain(): Promise<Preferences> {
+    try {
+      return this.onReached(await this.store.obtain());
+    } catch (error) {
+      throw this.unreachable(error);
+    }
+  }
+
+  private onReached(preferences: Preferences): Preferences {
+    this.preferences = preferences;
+    this.failures.succeeded(STORE_UNREACHABLE);
+    if (this.following) this.stopFollowing ??= this.takeWritesElsewhere(preferences);
+    return preferences;
+  }
+
+  private unreachable(error: unknown): unknown {
+    this.failures.failed(STORE_UNREACHABLE, error);
+    return error;
+  }
+
   /** Another window's write shows at once; what it cannot use changes nothing and saves nothing. */
-  private followOtherWindows(preferences: Preferences): Disposer {
+  private takeWritesElsewhere(preferences: Preferences): Disposer {
     return preferences.onWrittenElsewhere((key) => {
       const field = fieldOfKey(key);
       if (field === undefined) return;

@@ -9,6 +9,7 @@ import { FakeStorage } from "./fake_storage";
  */
 export function createFakeServices(storage = new FakeStorage()) {
   const frameActions: Array<() => void> = [];
+  const beforeFrameActions: Array<() => void> = [];
   const shownListeners = new Set<() => void>();
   const mediaListeners = new Set<() => void>();
   const media = {
@@ -64,7 +65,10 @@ export function createFakeServices(storage = new FakeStorage()) {
   const services = {
     wallClock: { now: () => new Date() },
     timers,
-    frames: { afterNextFrame: (action: () => void) => void frameActions.push(action) },
+    frames: {
+      beforeNextFrame: (action: () => void) => void beforeFrameActions.push(action),
+      afterNextFrame: (action: () => void) => void frameActions.push(action),
+    },
     media,
     textMeasure,
     visibility,
@@ -77,8 +81,9 @@ export function createFakeServices(storage = new FakeStorage()) {
     storage,
     /** The errors that went to the default handler. */
     reported,
-    /** Paints a frame: runs the after-frame actions registered before it. */
+    /** Draws a frame: runs the actions registered before it, then the after-frame ones. */
     drawFrame: () => {
+      for (const action of beforeFrameActions.splice(0)) action();
       for (const action of frameActions.splice(0)) action();
     },
     showPage: () => {

@@ -22,6 +22,11 @@ export class FakeStorage implements Storage {
     return () => this.changeListeners.delete(listener);
   };
 
+  /** How many listen to other windows' writes. */
+  get listeners(): number {
+    return this.changeListeners.size;
+  }
+
   /** Another window of the app writes (or, with null, removes) an entry, in `area` if given. */
   writeFromOtherWindow(key: string | null, value: string | null, area: Storage = this): void {
     if (key === null) this.items.clear();

@@ -6,6 +6,6 @@ import { ClockPage } from "../clock_page/clock_page";
  * left-to-right direction, and the manifest gives the installed app its name. None of them
  * changes while the app runs.
  */
-export function clock() {
-  return <ClockPage />;
+export function clock(): ClockPage {
+  return new ClockPage();
 }

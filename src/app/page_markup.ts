@@ -1,0 +1,31 @@
+import type { ClockFaceMarkup } from "../clock_page/clock_face_view";
+
+/** The classes of the hidden copies of the digits' widest texts, in the digits' style. */
+export const DIGITS_MEASURE_CLASSES = "clock-digits digits-measure";
+
+/** The elements of `index.html` that the app writes into or measures. */
+export interface PageMarkup extends ClockFaceMarkup {
+  /** A hidden box over the safe area. */
+  safeAreaProbe: HTMLElement;
+  /** A hidden box one root font size tall. */
+  textSizeProbe: HTMLElement;
+  /** Hidden copies of the widest texts the digits can show, in the digits' style. */
+  digitsMeasures: HTMLElement[];
+}
+
+/** Finds the page's static markup, which the parser has made before any script runs. */
+export function findPageMarkup(doc: Document): PageMarkup {
+  const find = (selector: string): HTMLElement => {
+    const element = doc.querySelector<HTMLElement>(selector);
+    if (element === null) throw new Error(`The page has no ${selector} element`);
+    return element;
+  };
+  return {
+    gestureLayer: find(".gesture-layer"),
+    stack: find(".clock-stack"),
+    digits: find("time.clock-digits"),
+    safeAreaProbe: find(".safe-area-probe"),
+    textSizeProbe: find(".text-size-probe"),
+    digitsMeasures: [...doc.querySelectorAll<HTMLElement>(".digits-measure")],
+  };
+}

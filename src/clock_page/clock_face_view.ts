@@ -1,0 +1,96 @@
+import { type GestureHandlers, GestureRecognizer } from "../gestures/gesture_recognizer";
+import { attachPointerInput } from "../gestures/pointer_input";
+import type { Disposer } from "../platform/disposer";
+import { DEFAULT_ROOT_FONT_PX } from "../platform/media_settings";
+import { type Argb, argbToCss } from "./digit_color";
+
+/** What the page shows, as its state's `build()` gives it. */
+export interface ClockFaceViewProps {
+  timeText: string;
+  /** The same time as "HH:mm" for machines, whatever the form shown; "" before there is one. */
+  dateTime: string;
+  color: Argb;
+  /** The size to draw, in logical pixels; the browser's text size scales it further. */
+  fontSize: number;
+  /** The lightness factor the level bar shows, or null while it is hidden. */
+  levelBar: number | null;
+  /** Taken at the first update: the page's handlers never change. */
+  gestures: GestureHandlers;
+}
+
+/** The page's view: it shows the props it is given. */
+export interface ClockFaceView {
+  update(props: ClockFaceViewProps): void;
+  dispose(): void;
+}
+
+/** The elements of the page's static markup that the view writes into. */
+export interface ClockFaceMarkup {
+  /** Covers the page; every tap, pinch and vertical drag made anywhere on it is reported. */
+  gestureLayer: HTMLElement;
+  /** The safe area, which the digits are centred in and the level bar placed in. */
+  stack: HTMLElement;
+  /** The `<time>` that holds the digits. */
+  digits: HTMLElement;
+}
+
+/**
+ * Writes into the markup only what differs from what it shows, so a rebuild that changes
+ * nothing on screen costs no style or layout work.
+ */
+export function createClockFaceView({ gestureLayer, stack, digits }: ClockFaceMarkup) {
+  const doc = stack.ownerDocument;
+  let shown: Omit<ClockFaceViewProps, "gestures"> | null = null;
+  let detachGestures: Disposer | null = null;
+  const levelBar = createLevelBar(doc);
+
+  const view: ClockFaceView = {
+    update(props) {
+      detachGestures ??= attachPointerInput(gestureLayer, new GestureRecognizer(props.gestures));
+      if (shown?.timeText !== props.timeText) digits.textContent = props.timeText;
+      if (shown?.dateTime !== props.dateTime) {
+        if (props.dateTime === "") digits.removeAttribute("datetime");
+        else digits.setAttribute("datetime", props.dateTime);
+      }
+      if (shown?.color !== props.color) digits.style.color = argbToCss(props.color);
+      if (shown?.fontSize !== props.fontSize) {
+        // In rem so that a larger text size chosen in the browser draws larger digits.
+        digits.style.fontSize = `${props.fontSize / DEFAULT_ROOT_FONT_PX}rem`;
+      }
+      if (shown?.levelBar !== props.levelBar) {
+        if (props.levelBar === null) levelBar.element.remove();
+        else {
+          levelBar.show(props.levelBar);
+          if (levelBar.element.parentNode !== stack) stack.append(levelBar.element);
+        }
+      }
+      shown = { ...props };
+    },
+    dispose() {
+      detachGestures?.();
+      detachGestures = null;
+    },
+  };
+  return view;
+}
+
+/** A thin upright bar near the top-left corner that fills from the bottom: 0 empty, 1 full. */
+function createLevelBar(doc: Document) {
+  const element = doc.createElement("div");
+  element.className = "level-bar";
+  element.setAttribute("role", "progressbar");
+  element.setAttribute("aria-label", "Lightness");
+  element.setAttribute("aria-valuemin", "0");
+  element.setAttribute("aria-valuemax", "1");
+  const fill = doc.createElement("div");
+  fill.className = "level-bar-fill";
+  element.append(fill);
+  return {
+    element,
+    show(value: number) {
+      element.setAttribute("aria-valuenow", String(value));
+      element.setAttribute("aria-valuetext", `${Math.round(value * 100)}%`);
+      fill.style.height = `${Math.min(value, 1) * 100}%`;
+    },
+  };
+}

@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { createFakeServices } from "../testing/fake_services";
+import { FakeStorage } from "../testing/fake_storage";
+import type { ClockFaceView, ClockFaceViewProps } from "./clock_face_view";
+import { ClockPage } from "./clock_page";
+
+/** A view that keeps every set of props it was given. */
+function createRecordingView() {
+  const shown: ClockFaceViewProps[] = [];
+  const view: ClockFaceView = {
+    update: (props) => void shown.push(props),
+    dispose() {},
+  };
+  return { view, shown };
+}
+
+function attachPage(storage = new FakeStorage()) {
+  const fake = createFakeServices(storage);
+  const { view, shown } = createRecordingView();
+  onTestFinished(new ClockPage().attach(view, fake.services));
+  return { ...fake, shown };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 11, 20, 21, 5, 30));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("ClockPage", () => {
+  it("shows its first view at once, empty and with the stored settings", () => {
+    const { shown } = attachPage(
+      new FakeStorage({
+        "quelmor.fontSize": '{"type":"double","value":100}',
+        "quelmor.clickCounter": '{"type":"int","value":1}',
+      }),
+    );
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toMatchObject({ timeText: "", fontSize: 100, color: 0xfff44336 });
+  });
+
+  it("rebuilds once a frame, however many changes came in it, and not at all without one", () => {
+    const { shown, drawFrame } = attachPage();
+    drawFrame();
+    drawFrame();
+    expect(shown.map((props) => props.timeText)).toEqual(["", "21:05"]);
+    const { gestures } = shown[0] as ClockFaceViewProps;
+    gestures.onVerticalDragUpdate(30);
+    gestures.onVerticalDragUpdate(30);
+    gestures.onTap();
+    expect(shown).toHaveLength(2);
+    drawFrame();
+    expect(shown).toHaveLength(3);
+    expect(shown[2]).toMatchObject({ levelBar: 0.8, color: 0xffe21b0c });
+    drawFrame();
+    expect(shown).toHaveLength(3);
+  });
+});
