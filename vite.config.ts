@@ -85,6 +85,9 @@ export default defineConfig({
         ],
       },
       injectManifest: {
+        // A classic worker, built as one: the build then lists the file it writes,
+        // service_worker.js, where a module build would list service_worker.mjs and rename it.
+        rollupFormat: "iife",
         // No file name here carries a content hash (the script and styles are inside
         // index.html), so every entry needs a revision. The plugin's default pattern, made from
         // an assets folder that the single-file build leaves empty, would match every name.

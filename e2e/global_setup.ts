@@ -48,7 +48,13 @@ export default async function setup(project: TestProject) {
   process.env.NODE_ENV = "production";
   try {
     await build({ logLevel: "warn" });
-    await build({ logLevel: "warn", build: { outDir: nextBuildDir }, plugins: [nextVersion] });
+    // A folder of its own, outside the project: emptying it is safe, and saying so keeps Vite
+    // from warning that it would not.
+    await build({
+      logLevel: "warn",
+      build: { outDir: nextBuildDir, emptyOutDir: true },
+      plugins: [nextVersion],
+    });
   } finally {
     process.env.NODE_ENV = testEnv;
   }

@@ -3,7 +3,7 @@ import { basename, extname, join } from "node:path";
 import { gzipSync } from "node:zlib";
 
 /** What a phone may load before the clock can start: HTML, CSS and page script, gzipped. */
-export const FIRST_LOAD_BUDGET_BYTES = 12 * 1024;
+export const FIRST_LOAD_BUDGET_BYTES = 9 * 1024;
 
 /** @param {string} dir @returns {string[]} */
 const filesUnder = (dir) =>
