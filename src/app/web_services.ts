@@ -3,6 +3,7 @@ import { webErrorReporter } from "../platform/error_reporter";
 import { webFrameScheduler } from "../platform/frame_scheduler";
 import { createWakeLockKeepScreenOn, noKeepScreenOn } from "../platform/keep_screen_on";
 import { createWebMediaSettings } from "../platform/media_settings";
+import { webMonotonicClock } from "../platform/monotonic_clock";
 import { webPageVisibility } from "../platform/page_visibility";
 import { createDomTextMeasure } from "../platform/text_measure";
 import { webTimers } from "../platform/timers";
@@ -14,6 +15,7 @@ import { DIGITS_MEASURE_CLASSES, type PageMarkup } from "./page_markup";
 export function createWebServices(win: Window, markup: PageMarkup): Services {
   return {
     wallClock: webWallClock,
+    monotonicClock: webMonotonicClock,
     timers: webTimers,
     frames: webFrameScheduler,
     media: createWebMediaSettings(win, {

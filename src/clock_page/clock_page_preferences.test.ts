@@ -182,10 +182,12 @@ describe("remembered settings", () => {
   it("reports a key that keeps failing once, and again only after it was written for a minute", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     onTestFinished(() => void vi.useRealTimers());
-    const { state, storage, reported } = startPage();
+    const { state, storage, reported, services } = startPage();
     await settle();
     const dragWith = async (sizeRefused: boolean, afterMs = 1_000) => {
-      vi.setSystemTime(Date.now() + afterMs);
+      services.monotonicClock.advance(afterMs);
+      // The wall clock set back a year in between: the minute is measured on another clock.
+      vi.setSystemTime(Date.now() - 365 * 24 * 3_600_000);
       if (sizeRefused) storage.refuseWriteOf.add("quelmor.fontSize");
       state._handleVerticalDragUpdate(1);
       await settle();
@@ -254,10 +256,6 @@ describe("remembered settings", () => {
     ["a counter past the palette", "quelmor.clickCounter", int(6), [100, 2, 0.5]],
     ["a size too small to see", "quelmor.fontSize", double(1), [20, 2, 0.5]],
     ["a lightness too dark to see", "quelmor.brightnessFactor", double(0), [100, 2, 0.05]],
-    ["a damaged value", "quelmor.fontSize", "?", [100, 2, 0.5]],
-    ["a value of the wrong type", "quelmor.fontSize", int(150), [100, 2, 0.5]],
-    ["a removal", "quelmor.clickCounter", null, [100, 2, 0.5]],
-    ["a clear()", null, null, [100, 2, 0.5]],
     ["another app's key", "another.fontSize", double(150), [100, 2, 0.5]],
   ])(
     "follows %s written in another window, at once and without saving",
@@ -277,6 +275,90 @@ describe("remembered settings", () => {
       expect(reported).toEqual([]);
     },
   );
+
+  it.each([
+    // [case, key, value written there, the keys written back]
+    ["a damaged value", "quelmor.fontSize", "?", ["quelmor.fontSize"]],
+    ["a value of the wrong type", "quelmor.fontSize", int(150), ["quelmor.fontSize"]],
+    ["a removal", "quelmor.clickCounter", null, ["quelmor.clickCounter"]],
+    [
+      "a clear()",
+      null,
+      null,
+      ["quelmor.fontSize", "quelmor.clickCounter", "quelmor.brightnessFactor"],
+    ],
+  ])(
+    "keeps its settings after %s in another window, and puts them back once",
+    async (_case, key, value, writtenBack) => {
+      const storage = stored(double(100), int(2), double(0.5));
+      const { state, showTime, reported } = startPage(storage);
+      showTime();
+      await settle();
+      storage.writes = [];
+      storage.writeFromOtherWindow(key, value);
+      await settle();
+      expect(settingsOf(state)).toEqual({ fontSize: 100, colorIndex: 2, brightnessFactor: 0.5 });
+      expect(storage.writes).toEqual(writtenBack);
+      expect(storage.entries()).toEqual({
+        "quelmor.fontSize": double(100),
+        "quelmor.clickCounter": int(2),
+        "quelmor.brightnessFactor": double(0.5),
+      });
+      expect(reported).toEqual([]);
+    },
+  );
+
+  it("takes another window's put-back value as any other write, and writes nothing", async () => {
+    const storage = stored(double(100), int(2), double(0.5));
+    const { state, showTime } = startPage(storage);
+    showTime();
+    await settle();
+    storage.writes = [];
+    storage.writeFromOtherWindow("quelmor.clickCounter", null);
+    storage.writeFromOtherWindow("quelmor.clickCounter", int(3));
+    await settle();
+    expect(state._colorIndex).toBe(3);
+    expect(storage.writes).toEqual(["quelmor.clickCounter"]);
+    expect(storage.getItem("quelmor.clickCounter")).toBe(int(3));
+  });
+
+  it("reads the storage again when shown again, in one rebuild, before a tap saves", async () => {
+    const storage = stored(double(100), int(0), double(1));
+    const { state, host, showTime, showPage } = startPage(storage);
+    showTime();
+    await settle();
+    // Written while this page sat in the back/forward cache, where no storage event reaches it.
+    storage.setItem("quelmor.clickCounter", int(2));
+    storage.setItem("quelmor.brightnessFactor", double(0.3));
+    storage.removeItem("quelmor.fontSize");
+    const builds = host.builds;
+    showPage();
+    expect(settingsOf(state)).toEqual({ fontSize: 100, colorIndex: 2, brightnessFactor: 0.3 });
+    // One rebuild for the three values, one for the time, which is read again at once too.
+    expect(host.builds).toBe(builds + 2);
+    state._handleTap();
+    await settle();
+    expect(storage.entries()).toEqual({
+      "quelmor.fontSize": double(100),
+      "quelmor.clickCounter": int(3),
+      "quelmor.brightnessFactor": double(0.3),
+    });
+  });
+
+  it("keeps a stored size that a slide which changes nothing meets after a failed load", async () => {
+    const storage = stored(double(100), int(2), double(0.5));
+    storage.refuseAccess = 1;
+    const { state } = startPage(storage);
+    expect(state._fontSize).toBe(48);
+    // One finger moving sideways: a pinch whose scale stays 1.
+    state._handleScaleStart();
+    for (let update = 0; update < 20; update += 1) {
+      state._handleScaleUpdate(1);
+      await settle();
+    }
+    expect(state._fontSize).toBe(100);
+    expect(storage.getItem("quelmor.fontSize")).toBe(double(100));
+  });
 
   it("writes the other window's colour with its own change: each key's last write wins", async () => {
     const storage = stored(double(100), int(0), double(1));

@@ -62,20 +62,18 @@ export class _ClockPageState {
   private fontSizeAtScaleStart = DEFAULT_FONT_SIZE;
   /** The scale the pinch reported last, so a turn of the screen can rebase it. */
   private lastScale = 1;
+  /** Whether a pinch has begun: a pinch has no end of its own, so the last one may go on. */
+  private pinchBegun = false;
 
   constructor(
     private readonly services: Services,
     private readonly host: StateHost,
   ) {
     this.settings = new RememberedSettings(services.preferences, {
-      current: () => ({
-        fontSize: this._fontSize,
-        colorIndex: this._colorIndex,
-        brightnessFactor: this._brightnessFactor,
-      }),
+      current: () => this.currentSettings(),
       apply: (settings) => this.applySettings(settings),
       report: services.errors.report,
-      now: () => services.wallClock.now().getTime(),
+      now: () => services.monotonicClock.now(),
     });
     this.digitFit = new DigitFit(services);
   }
@@ -88,6 +86,9 @@ export class _ClockPageState {
 
   initState(): void {
     void this._loadPreferences().catch(alreadyReported);
+    // Changes another window made while this one was hidden, or kept by Back, show before any
+    // gesture can save over them: storage events do not reach a page in the back/forward cache.
+    this.disposers.push(this.services.visibility.onShown(() => this.settings.refreshFromStorage()));
     this.services.frames.afterNextFrame(() => this.afterFirstFrame());
     this.disposers.push(
       startMinuteTicker(this.services, () => {
@@ -117,12 +118,11 @@ export class _ClockPageState {
   }
 
   _handleTap(): void {
-    this.settings.setByGestureNow("colorIndex");
-    this._changeColor();
-    this.startSave();
+    this.changeByGesture("colorIndex", () => this._changeColor());
   }
 
   _handleScaleStart(): void {
+    this.pinchBegun = true;
     // Where the screen holds the digits smaller than asked, the fingers start from what is seen.
     this.fontSizeAtScaleStart = this._fontSize;
     this._baseFontSize = Math.min(this._fontSize, this.drawnFontSize());
@@ -132,31 +132,31 @@ export class _ClockPageState {
   _handleScaleUpdate(scale: number): void {
     // Not a number: no size to give. Zero and infinity give the limits, as any other scale.
     if (Number.isNaN(scale)) return;
-    this.settings.setByGestureNow("fontSize");
     this.lastScale = scale;
-    this.setState(() => {
-      const size = this._baseFontSize * scale;
-      // Spreading (or resting) fingers keep a larger size chosen before, shown where it fits.
-      this._fontSize = clamp(
-        scale >= 1 ? Math.max(size, this.fontSizeAtScaleStart) : size,
-        MIN_FONT_SIZE,
-        MAX_FONT_SIZE,
-      );
-      this.startSave();
-    });
+    this.changeByGesture("fontSize", () =>
+      this.setState(() => {
+        const size = this._baseFontSize * scale;
+        // Spreading (or resting) fingers keep a larger size chosen before, shown where it fits.
+        this._fontSize = clamp(
+          scale >= 1 ? Math.max(size, this.fontSizeAtScaleStart) : size,
+          MIN_FONT_SIZE,
+          MAX_FONT_SIZE,
+        );
+      }),
+    );
   }
 
   _handleVerticalDragUpdate(deltaY: number): void {
-    this.settings.setByGestureNow("brightnessFactor");
-    this.setState(() => {
-      this._brightnessFactor = clamp(
-        this._brightnessFactor - deltaY / DRAG_PX_PER_FACTOR,
-        MIN_BRIGHTNESS_FACTOR,
-        MAX_BRIGHTNESS_FACTOR,
-      );
-      this._showBrightnessIndicator = true;
-      this.startSave();
-    });
+    this.changeByGesture("brightnessFactor", () =>
+      this.setState(() => {
+        this._brightnessFactor = clamp(
+          this._brightnessFactor - deltaY / DRAG_PX_PER_FACTOR,
+          MIN_BRIGHTNESS_FACTOR,
+          MAX_BRIGHTNESS_FACTOR,
+        );
+        this._showBrightnessIndicator = true;
+      }),
+    );
   }
 
   _handleVerticalDragEnd(): void {
@@ -189,9 +189,24 @@ export class _ClockPageState {
     };
   }
 
-  /** Every change a gesture makes is saved at once, each save on its own. */
-  private startSave(): void {
+  /**
+   * A gesture's update of one setting. The setting counts as chosen by the person only where
+   * the update changed it (a sideways slide leaves the size as stored, and stored values read
+   * late may still fill it), and every update is saved at once, each save on its own.
+   */
+  private changeByGesture(field: keyof StoredSettings, change: () => void): void {
+    const before = this.currentSettings()[field];
+    change();
+    if (!Object.is(this.currentSettings()[field], before)) this.settings.setByGestureNow(field);
     void this._savePreferences().catch(alreadyReported);
+  }
+
+  private currentSettings(): StoredSettings {
+    return {
+      fontSize: this._fontSize,
+      colorIndex: this._colorIndex,
+      brightnessFactor: this._brightnessFactor,
+    };
   }
 
   /**
@@ -203,10 +218,19 @@ export class _ClockPageState {
     return this.digitFit.drawnSize(this._fontSize, this._use24HourFormat);
   }
 
-  /** Stored settings, in one state change. */
+  /**
+   * Stored settings, in one state change. A pinch in progress goes on from a size that arrives
+   * (read late, or written in another window), so its next update does not put the old one back.
+   */
   private applySettings({ fontSize, colorIndex, brightnessFactor }: Partial<StoredSettings>): void {
     this.setState(() => {
-      if (fontSize !== undefined) this._fontSize = fontSize;
+      if (fontSize !== undefined) {
+        this._fontSize = fontSize;
+        if (this.pinchBegun) {
+          this.fontSizeAtScaleStart = fontSize;
+          this.rebasePinch();
+        }
+      }
       // Any stored counter picks a colour: the build needs an index within the palette.
       if (colorIndex !== undefined) {
         this._colorIndex = nonNegativeModulo(colorIndex, this._colors.length);

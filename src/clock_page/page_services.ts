@@ -2,6 +2,7 @@ import type { ErrorReporter } from "../platform/error_reporter";
 import type { FrameScheduler } from "../platform/frame_scheduler";
 import type { KeepScreenOn } from "../platform/keep_screen_on";
 import type { MediaSettings } from "../platform/media_settings";
+import type { MonotonicClock } from "../platform/monotonic_clock";
 import type { PageVisibility } from "../platform/page_visibility";
 import type { TextMeasure } from "../platform/text_measure";
 import type { Timers } from "../platform/timers";
@@ -11,6 +12,8 @@ import type { PreferencesStore } from "../settings/preferences_store";
 /** The platform facilities the page needs; the app chooses them once at start. */
 export interface Services {
   wallClock: WallClock;
+  /** For how long things have lasted: the wall clock can be set back. */
+  monotonicClock: MonotonicClock;
   timers: Timers;
   frames: FrameScheduler;
   media: MediaSettings;

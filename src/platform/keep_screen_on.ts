@@ -1,3 +1,4 @@
+import { type MonotonicClock, webMonotonicClock } from "./monotonic_clock";
 import type { PageVisibility } from "./page_visibility";
 
 /** Keeps the display awake while the page is shown. */
@@ -23,8 +24,7 @@ export const noKeepScreenOn: KeepScreenOn = {
 export function createWakeLockKeepScreenOn(
   wakeLock: Pick<WakeLock, "request">,
   page: PageVisibility,
-  /** A monotonic clock in milliseconds. */
-  now: () => number = () => performance.now(),
+  now: MonotonicClock["now"] = webMonotonicClock.now,
 ): KeepScreenOn {
   let held: WakeLockSentinel | null = null;
   let pending: Promise<void> | null = null;

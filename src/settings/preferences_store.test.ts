@@ -110,23 +110,50 @@ describe("createWebStoragePreferencesStore", () => {
       '{"type":"double","value":90}',
       false,
       90,
-      ["fontSize"],
+      [["fontSize"]],
     ],
-    ["a removal", "quelmor.fontSize", null, false, 80, []],
-    ["a clear()", null, null, false, 80, []],
-    ["a damaged value", "quelmor.fontSize", "{", false, 80, []],
+    ["a removal", "quelmor.fontSize", null, false, undefined, [["fontSize"]]],
+    ["a clear()", null, null, false, undefined, [["fontSize", "clickCounter"]]],
+    ["a damaged value", "quelmor.fontSize", "{", false, "damaged", [["fontSize"]]],
     ["another app's key", "another.fontSize", '{"type":"double","value":90}', false, 80, []],
     ["session storage", "quelmor.fontSize", '{"type":"double","value":90}', true, 80, []],
   ])(
-    "takes in %s from another window only where it is ours and usable",
+    "holds what the storage holds after %s from another window, and tells of our keys only",
     async (_case, key, value, elsewhere, held, told) => {
-      const storage = new FakeStorage({ "quelmor.fontSize": '{"type":"double","value":80}' });
+      const storage = new FakeStorage({
+        "quelmor.fontSize": '{"type":"double","value":80}',
+        "quelmor.clickCounter": '{"type":"int","value":1}',
+      });
       const preferences = await storeOver(storage).obtain();
-      const heard: string[] = [];
-      preferences.onWrittenElsewhere((changed) => heard.push(changed));
+      const heard: string[][] = [];
+      preferences.onChangedElsewhere((changed) => heard.push(changed));
       storage.writeFromOtherWindow(key, value, elsewhere ? new FakeStorage() : storage);
-      expect(preferences.getDouble("fontSize")).toBe(held);
+      if (held === "damaged") expect(() => preferences.getDouble("fontSize")).toThrow(TypeError);
+      else expect(preferences.getDouble("fontSize")).toBe(held);
       expect(heard).toEqual(told);
     },
   );
+
+  it("takes what the storage holds, not what a late event says", async () => {
+    const storage = new FakeStorage({ "quelmor.fontSize": '{"type":"double","value":80}' });
+    const preferences = await storeOver(storage).obtain();
+    preferences.onChangedElsewhere(() => {});
+    // Two windows wrote at once: the event of the older write arrives after the newer one.
+    storage.writeFromOtherWindow("quelmor.fontSize", '{"type":"double","value":150}');
+    storage.announce("quelmor.fontSize", '{"type":"double","value":120}');
+    expect(preferences.getDouble("fontSize")).toBe(150);
+  });
+
+  it("reads the storage again when asked, telling only of what changed", async () => {
+    const storage = new FakeStorage({ "quelmor.fontSize": '{"type":"double","value":80}' });
+    const preferences = await storeOver(storage).obtain();
+    const heard: string[][] = [];
+    preferences.onChangedElsewhere((changed) => heard.push(changed));
+    // Changes made while this page sat in the back/forward cache, where no event reaches it.
+    storage.setItem("quelmor.brightnessFactor", '{"type":"double","value":0.5}');
+    preferences.refresh();
+    preferences.refresh();
+    expect(preferences.getDouble("brightnessFactor")).toBe(0.5);
+    expect(heard).toEqual([["brightnessFactor"]]);
+  });
 });

@@ -10,15 +10,21 @@ export interface Preferences {
   setDouble(key: string, value: number): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
   /**
-   * Tells of a key that another window of the app has written; memory already holds it. The
-   * first listener starts the following, and the keys are read again then, so a write made
-   * between the load and that moment is told of too.
+   * Tells of the keys another window of the app has written, removed, cleared or damaged;
+   * memory already holds what the storage holds. The first listener starts the following, and
+   * the keys are read again then, so a change made between the load and that moment is told of
+   * too.
    */
-  onWrittenElsewhere(listener: (key: string) => void): Disposer;
+  onChangedElsewhere(listener: (keys: string[]) => void): Disposer;
+  /**
+   * Reads every key again from the storage itself, for a page that may have missed its
+   * changes (one restored by Back), and tells the listeners of those that changed.
+   */
+  refresh(): void;
 }
 
 /** What the browser tells of a write to the storage by another window of the same site. */
-export type StorageChange = Pick<StorageEvent, "key" | "newValue" | "storageArea">;
+export type StorageChange = Pick<StorageEvent, "key" | "storageArea">;
 export type StorageChanges = (listener: (change: StorageChange) => void) => Disposer;
 
 /** The way to the one shared instance. */
@@ -56,12 +62,21 @@ function decode(raw: string): Entry {
 
 const encode = (type: ValueType, value: number): string => JSON.stringify({ type, value });
 
+/** An entry as text, to tell whether two are the same. */
+const textOf = (entry: Entry | undefined): string | undefined =>
+  entry === undefined
+    ? undefined
+    : entry.type === "damaged"
+      ? `?${entry.raw}`
+      : encode(entry.type, entry.value);
+
 /**
  * Preferences over Web Storage, each entry under a prefixed key as JSON that names its type, so
  * an integer stays an integer. `getStorage` may throw (storage disabled, some private modes).
  * Web Storage is synchronous, and so is the load: the first digits drawn can show the stored
- * values. Another window's writes of our keys come into memory, so each key's last write wins in
- * every window; a removal, a `clear()` or an entry that cannot be decoded leaves memory as it is.
+ * values. Another window's changes of our keys come into memory as the storage holds them once
+ * they are told of, not as the event tells them: two windows writing at once can deliver an older
+ * value after a newer one, and every window must end on what is stored.
  */
 export function createWebStoragePreferencesStore(
   getStorage: () => Storage,
@@ -108,24 +123,27 @@ export function createWebStoragePreferencesStore(
       storage.setItem(KEY_PREFIX + key, encode(type, value));
     };
 
-    const listeners = new Set<(key: string) => void>();
-    /** Takes in another window's entry where it is usable and new to memory. */
-    const takeIn = (key: string, entry: Entry) => {
-      if (entry.type === "damaged") return;
-      const held = memory.get(key);
-      if (held?.type === entry.type && held.value === entry.value) return;
-      memory.set(key, entry);
-      for (const listener of listeners) listener(key);
+    const listeners = new Set<(keys: string[]) => void>();
+    /** Makes memory what the storage holds now, and tells of every key that changed. */
+    const refresh = () => {
+      const stored = new Map(storedEntries());
+      const changed = [...new Set([...memory.keys(), ...stored.keys()])].filter(
+        (key) => textOf(memory.get(key)) !== textOf(stored.get(key)),
+      );
+      if (changed.length === 0) return;
+      memory.clear();
+      for (const [key, entry] of stored) memory.set(key, entry);
+      for (const listener of listeners) listener(changed);
     };
     let following = false;
     const startFollowing = () => {
       following = true;
-      changesElsewhere(({ key: storageKey, newValue, storageArea }) => {
-        if (storageArea !== storage || storageKey === null || newValue === null) return;
-        if (!storageKey.startsWith(KEY_PREFIX)) return;
-        takeIn(storageKey.slice(KEY_PREFIX.length), decode(newValue));
+      changesElsewhere(({ key: storageKey, storageArea }) => {
+        if (storageArea !== storage) return;
+        // A clear() comes with no key.
+        if (storageKey === null || storageKey.startsWith(KEY_PREFIX)) refresh();
       });
-      for (const [key, entry] of storedEntries()) takeIn(key, entry);
+      refresh();
     };
 
     return {
@@ -133,11 +151,12 @@ export function createWebStoragePreferencesStore(
       getInt: (key) => read(key, "int"),
       setDouble: (key, value) => write(key, "double", value),
       setInt: (key, value) => write(key, "int", value),
-      onWrittenElsewhere(listener) {
+      onChangedElsewhere(listener) {
         listeners.add(listener);
         if (!following) startFollowing();
         return () => listeners.delete(listener);
       },
+      refresh,
     };
   };
 

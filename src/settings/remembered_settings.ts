@@ -2,6 +2,7 @@ import type { Disposer } from "../platform/disposer";
 import { FailureReports } from "./failure_reports";
 import type { Preferences, PreferencesStore } from "./preferences_store";
 import {
+  FIELDS,
   fieldOfKey,
   readStoredSetting,
   readStoredSettings,
@@ -80,11 +81,17 @@ export class RememberedSettings {
       for (const field of this.setByGesture) delete stored[field];
       this.page.apply(stored);
     }
-    const outcome = await writeStoredSettings(preferences, () => this.page.current());
-    for (const key of outcome.written) this.failures.succeeded(key);
-    for (const { key, error } of outcome.failed) this.failures.failed(key, error);
-    const [firstFailure] = outcome.failed;
-    if (firstFailure !== undefined) throw firstFailure.error;
+    await this.write(preferences, FIELDS);
+  }
+
+  /**
+   * Reads the stored values again from the storage itself, where the page may have missed
+   * another window's changes (restored by Back, or shown again), and shows what changed.
+   */
+  refreshFromStorage(): void {
+    if (this.preferences === null) return;
+    this.following = true;
+    this.onReached(this.preferences).refresh();
   }
 
   dispose(): void {
@@ -116,7 +123,7 @@ export class RememberedSettings {
   private onReached(preferences: Preferences): Preferences {
     this.preferences = preferences;
     this.failures.succeeded(STORE_UNREACHABLE);
-    if (this.following) this.stopFollowing ??= this.takeWritesElsewhere(preferences);
+    if (this.following) this.stopFollowing ??= this.followChanges(preferences);
     return preferences;
   }
 
@@ -125,13 +132,38 @@ export class RememberedSettings {
     return error;
   }
 
-  /** Another window's write shows at once; what it cannot use changes nothing and saves nothing. */
-  private takeWritesElsewhere(preferences: Preferences): Disposer {
-    return preferences.onWrittenElsewhere((key) => {
-      const field = fieldOfKey(key);
-      if (field === undefined) return;
-      const value = readStoredSetting(preferences, field, () => {});
-      if (value !== undefined) this.page.apply({ [field]: value });
+  /**
+   * The given settings as the page has them, each when its write is issued; reports what fails
+   * and rejects with the first failure, once all have been tried.
+   */
+  private async write(
+    preferences: Preferences,
+    fields: ReadonlyArray<keyof StoredSettings>,
+  ): Promise<void> {
+    const outcome = await writeStoredSettings(preferences, () => this.page.current(), fields);
+    for (const key of outcome.written) this.failures.succeeded(key);
+    for (const { key, error } of outcome.failed) this.failures.failed(key, error);
+    const [firstFailure] = outcome.failed;
+    if (firstFailure !== undefined) throw firstFailure.error;
+  }
+
+  /**
+   * Another window's changes show at once, in one state change. A setting it removed, cleared
+   * or left unusable keeps the page's value, which is written back once, so the next start shows
+   * what the clock shows; a window that hears of that write takes it as any other.
+   */
+  private followChanges(preferences: Preferences): Disposer {
+    return preferences.onChangedElsewhere((keys) => {
+      const taken: Partial<StoredSettings> = {};
+      const lost: Array<keyof StoredSettings> = [];
+      for (const field of keys.map(fieldOfKey)) {
+        if (field === undefined) continue;
+        const value = readStoredSetting(preferences, field, () => {});
+        if (value === undefined) lost.push(field);
+        else taken[field] = value;
+      }
+      if (Object.keys(taken).length > 0) this.page.apply(taken);
+      if (lost.length > 0) this.write(preferences, lost).catch(() => {});
     });
   }
 }

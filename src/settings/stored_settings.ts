@@ -63,7 +63,8 @@ const RULES: Record<keyof StoredSettings, SettingRule> = {
   },
 };
 
-const FIELDS = Object.keys(RULES) as Array<keyof StoredSettings>;
+/** The settings in the order of their writes. */
+export const FIELDS = Object.keys(RULES) as ReadonlyArray<keyof StoredSettings>;
 
 /** The setting stored under a key of ours, if any. */
 export const fieldOfKey = (key: string): keyof StoredSettings | undefined =>
@@ -109,16 +110,17 @@ export interface WriteOutcome {
 }
 
 /**
- * Writes the three settings in their fixed order, each after the previous one has settled. A
+ * Writes the given settings in their fixed order, each after the previous one has settled. A
  * refused write (a full quota, say) costs only its own key: the next ones are still issued.
  * `current` is asked again at each write, so a write carries the value it meets when issued.
  */
 export async function writeStoredSettings(
   preferences: Preferences,
   current: () => StoredSettings,
+  fields: ReadonlyArray<keyof StoredSettings>,
 ): Promise<WriteOutcome> {
   const outcome: WriteOutcome = { written: [], failed: [] };
-  for (const field of FIELDS) {
+  for (const field of FIELDS.filter((field) => fields.includes(field))) {
     const { key, write } = RULES[field];
     try {
       await write(preferences, current()[field]);

@@ -61,9 +61,17 @@ export function createFakeServices(storage = new FakeStorage()) {
       return { width: Math.max(...texts.map((text) => text.length)) * 0.6, height: 1.2 };
     },
   };
+  const monotonicClock = {
+    ms: 0,
+    now: () => monotonicClock.ms,
+    advance(ms: number) {
+      monotonicClock.ms += ms;
+    },
+  };
   const reported: unknown[] = [];
   const services = {
     wallClock: { now: () => new Date() },
+    monotonicClock,
     timers,
     frames: {
       beforeNextFrame: (action: () => void) => void beforeFrameActions.push(action),

@@ -28,12 +28,20 @@ export class FakeStorage implements Storage {
   }
 
   /** Another window of the app writes (or, with null, removes) an entry, in `area` if given. */
-  writeFromOtherWindow(key: string | null, value: string | null, area: Storage = this): void {
-    if (key === null) this.items.clear();
-    else if (value === null) this.items.delete(key);
-    else this.items.set(key, value);
+  writeFromOtherWindow(key: string | null, value: string | null, area: FakeStorage = this): void {
+    if (key === null) area.items.clear();
+    else if (value === null) area.items.delete(key);
+    else area.items.set(key, value);
+    this.announce(key, value, area);
+  }
+
+  /**
+   * Tells this window of another's change, as the "storage" event does; `newValue` is what the
+   * event says, which may be older than what the storage holds by the time it arrives.
+   */
+  announce(key: string | null, newValue: string | null, area: Storage = this): void {
     for (const listener of this.changeListeners) {
-      listener({ key, newValue: value, storageArea: area });
+      listener({ key, newValue, storageArea: area } as StorageChange);
     }
   }
 

@@ -1,0 +1,55 @@
+import AxeBuilder from "@axe-core/playwright";
+import { describe, expect, it, onTestFinished } from "vitest";
+import { openApp, useChromium } from "./browser";
+import { lightPixels } from "./pixels";
+import { fingersOn } from "./touch";
+
+const browser = useChromium();
+
+/** How many pixels of the screen are exactly the colour, and how many are not near black. */
+async function pixelsOf(png: Buffer, color: number[]) {
+  const checker = await browser().newPage();
+  onTestFinished(() => checker.close());
+  const everywhere = { left: 0, top: 0, right: 10_000, bottom: 10_000 };
+  return lightPixels(checker, png, { box: everywhere, color });
+}
+
+const BAR_FILL = { left: 50, top: 150, right: 57, bottom: 250 };
+
+describe.each(["dark", "light"] as const)("under forced colours, in a %s theme", (colorScheme) => {
+  it("keeps the black, the chosen colour and the level bar", async () => {
+    const { page, errors } = await openApp(browser(), {
+      context: { forcedColors: "active", colorScheme },
+    });
+    expect(await page.evaluate(() => matchMedia("(forced-colors: active)").matches)).toBe(true);
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    expect(violations.map((violation) => violation.id)).toEqual([]);
+    const fingers = await fingersOn(page);
+
+    // Black everywhere but the white digits.
+    const atRest = await pixelsOf(await page.screenshot(), [255, 255, 255]);
+    expect(atRest.insideExact).toBeGreaterThan(0);
+    const corner = await page.screenshot({ clip: { x: 0, y: 0, width: 40, height: 40 } });
+    expect((await pixelsOf(corner, [0, 0, 0])).insideExact).toBe(40 * 40);
+
+    await fingers.tap({ x: 200, y: 700 });
+    await expect
+      .poll(async () => (await pixelsOf(await page.screenshot(), [244, 67, 54])).insideExact)
+      .toBeGreaterThan(0);
+
+    // Half way down: the bar's lower half is white, its upper half grey.
+    await fingers.down({ x: 200, y: 300 });
+    await fingers.slide([{ x: 200, y: 300 }], [{ x: 200, y: 450 }], 15);
+    await expect.poll(() => page.locator('[role="progressbar"]').count()).toBe(1);
+    const fill = await page.screenshot({
+      clip: { x: BAR_FILL.left, y: BAR_FILL.top, width: 7, height: 90 },
+    });
+    expect((await pixelsOf(fill, [255, 255, 255])).insideExact).toBe(7 * 90);
+    const track = await page.screenshot({
+      clip: { x: BAR_FILL.left, y: 55, width: 7, height: 90 },
+    });
+    expect((await pixelsOf(track, [158, 158, 158])).insideExact).toBe(7 * 90);
+    await fingers.up();
+    expect(errors).toEqual([]);
+  });
+});
