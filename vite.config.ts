@@ -4,9 +4,11 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { viteSingleFile } from "vite-plugin-singlefile";
 import { contentSecurityPolicyFor } from "./tools/content_security_policy.js";
+import { precacheIntegrity } from "./tools/precache_integrity.js";
 import { classicStartUpScript } from "./tools/start_up_script.js";
 
 const BLACK = "#000000";
+const integrity = precacheIntegrity();
 
 export default defineConfig({
   // Relative URLs, so the same build works at a site's root or under any folder.
@@ -20,6 +22,7 @@ export default defineConfig({
     // start, so the first frame already holds the page's empty root.
     viteSingleFile({ removeViteModuleLoader: true }),
     classicStartUpScript(),
+    integrity.plugin,
     VitePWA({
       // A new version installs in the background and waits: it takes over at the next start,
       // never by reloading a page someone is looking at or touching.
@@ -95,6 +98,7 @@ export default defineConfig({
         globPatterns: ["**/*.{js,css,html,svg,png}"],
         // Only the install dialog shows them, from the network: no phone needs them offline.
         globIgnores: ["screenshots/**"],
+        manifestTransforms: [integrity.transform],
         // The plugin builds the worker with Rollup's inlineDynamicImports, which Vite 8's
         // Rolldown warns about on every build; codeSplitting: false says the same in its terms.
         buildPlugins: {

@@ -1,4 +1,5 @@
-import { readFileSync } from "node:fs";
+import { copyFileSync, cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, inject, it, onTestFinished } from "vitest";
@@ -91,8 +92,8 @@ describe("two copies on one origin", () => {
   });
 });
 
-describe("a cache that has lost the page", () => {
-  it("gives way to the network", async () => {
+describe.each(["./", "./?hours=24"])("a cache that has lost the page, started at %s", (path) => {
+  it("gives way to the network, and puts the page back for the next start offline", async () => {
     const site = await host({ "/": inject("buildDir") });
     const context = await phoneContext();
     const page = await openControlled(context, `${site.origin}/`);
@@ -105,9 +106,65 @@ describe("a cache that has lost the page", () => {
         }
       }
     });
-    const response = await page.goto(`${site.origin}/?hours=24`);
+    const response = await page.goto(new URL(path, `${site.origin}/`).href);
     expect(response?.status()).toBe(200);
-    await expect.poll(() => page.locator("time").textContent()).toMatch(/^\d\d:\d\d$/);
+    await showsTime(page);
+    // Days later: the host's answers have long gone stale in the browser's own cache.
+    await (await context.newCDPSession(page)).send("Network.clearBrowserCache");
+    await page.close();
+
+    await context.setOffline(true);
+    const offline = await context.newPage();
+    const offlineResponse = await offline.goto(`${site.origin}/`);
+    expect(offlineResponse?.fromServiceWorker()).toBe(true);
+    await showsTime(offline);
+  });
+});
+
+/** A copy of `pageBuild` whose worker is that of `workerBuild`: a deploy the host is part-way through. */
+function halfDeployed(pageBuild: string, workerBuild: string): string {
+  const dir = mkdtempSync(join(tmpdir(), "quelmor-half-deployed-"));
+  onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+  cpSync(pageBuild, dir, { recursive: true });
+  copyFileSync(join(workerBuild, "service_worker.js"), join(dir, "service_worker.js"));
+  return dir;
+}
+
+/**
+ * One start of the app: opened, the browser's look for a new worker let finish, and closed, so
+ * a worker that installed takes over at the next start. Gives which version was on screen.
+ */
+async function startOnce(context: BrowserContext, url: string) {
+  const page = await context.newPage();
+  await page.goto(url);
+  await showsTime(page);
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    await registration.update().catch(() => {});
+    while (registration.installing !== null) await new Promise((done) => setTimeout(done, 50));
+  });
+  const next = await isNextVersion(page);
+  await page.close();
+  return next ? "next" : "first";
+}
+
+describe.each([
+  ["deploy", "first", "next"],
+  ["rollback", "next", "first"],
+] as const)("a half-finished %s", (_kind, from, to) => {
+  it(`keeps the ${from} version while the host serves the other's worker, then takes the ${to} whole`, async () => {
+    const builds = { first: inject("buildDir"), next: inject("nextBuildDir") };
+    const site = await host({ "/": builds[from] });
+    const context = await phoneContext();
+    await (await openControlled(context, `${site.origin}/`)).close();
+
+    site.deploy("/", halfDeployed(builds[from], builds[to]));
+    expect(await startOnce(context, `${site.origin}/`)).toBe(from);
+    expect(await startOnce(context, `${site.origin}/`)).toBe(from);
+
+    site.deploy("/", builds[to]);
+    expect(await startOnce(context, `${site.origin}/`)).toBe(from);
+    expect(await startOnce(context, `${site.origin}/`)).toBe(to);
   });
 });
 

@@ -29,7 +29,14 @@ const isFile = (file) =>
  */
 export async function startStaticHost(folders, headers = {}, port = 0) {
   const server = createServer(async (request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? "/", "http://host").pathname);
+    let path;
+    try {
+      path = decodeURIComponent(new URL(request.url ?? "/", "http://host").pathname);
+    } catch {
+      // An address with a broken escape, such as /%E0%A4%A, names nothing that could be served.
+      response.writeHead(400).end();
+      return;
+    }
     // The longest folder that holds the path is the copy it belongs to.
     const folder = Object.keys(folders)
       .filter((prefix) => path.startsWith(prefix))
