@@ -15,6 +15,8 @@ export interface Point {
 export interface EnginePage {
   goto(url: string): Promise<void>;
   reload(): Promise<void>;
+  /** The browser's Back button. */
+  back(): Promise<void>;
   /** Runs the body of a function in the page and gives back what it returns. */
   evaluate<T>(functionBody: string): Promise<T>;
   click(at: Point): Promise<void>;
@@ -27,17 +29,25 @@ export interface EnginePage {
   errors(): string[] | null;
 }
 
-export interface Engine {
+export interface Engine<Page extends EnginePage = EnginePage> {
   name: string;
   /** A fresh profile: nothing stored, no service worker. */
-  newPage(viewport: { width: number; height: number }): Promise<EnginePage>;
+  newPage(viewport: { width: number; height: number }): Promise<Page>;
   close(): Promise<void>;
+}
+
+export interface FirefoxPage extends EnginePage {
+  /**
+   * Closes the tab and opens a new one in the same profile, as a person closing the app and
+   * starting it again: the page is gone, not kept by the back/forward cache.
+   */
+  restart(): Promise<void>;
 }
 
 const STEPS = 10;
 
 /** Firefox over WebDriver BiDi: one browser, a user context (its own storage) for each page. */
-export async function launchFirefox(executablePath: string): Promise<Engine> {
+export async function launchFirefox(executablePath: string): Promise<Engine<FirefoxPage>> {
   const browser: PuppeteerBrowser = await puppeteer.launch({
     browser: "firefox",
     executablePath,
@@ -47,16 +57,27 @@ export async function launchFirefox(executablePath: string): Promise<Engine> {
     name: "Firefox",
     async newPage(viewport) {
       const context = await browser.createBrowserContext();
-      const page: PuppeteerPage = await context.newPage();
       const errors: string[] = [];
-      page.on("console", (message) => {
-        if (message.type() === "error") errors.push(message.text());
-      });
-      page.on("pageerror", (error) => errors.push(String(error)));
-      await page.setViewport(viewport);
+      const openTab = async () => {
+        const tab: PuppeteerPage = await context.newPage();
+        tab.on("console", (message) => {
+          if (message.type() === "error") errors.push(message.text());
+        });
+        tab.on("pageerror", (error) => errors.push(String(error)));
+        await tab.setViewport(viewport);
+        return tab;
+      };
+      let page = await openTab();
       return {
+        async restart() {
+          await page.close();
+          page = await openTab();
+        },
         goto: async (url) => void (await page.goto(url)),
         reload: async () => void (await page.reload()),
+        // Puppeteer's goBack waits for a load, which a page restored from the back/forward
+        // cache never fires.
+        back: async () => void (await page.evaluate("history.back()")),
         evaluate: <T>(body: string) => page.evaluate(`(async () => { ${body} })()`) as Promise<T>,
         click: ({ x, y }) => page.mouse.click(x, y),
         async pressAndMove(from, to) {
@@ -145,6 +166,7 @@ export async function launchWebKit(found: {
       return {
         goto: (address) => driver.get(address),
         reload: () => driver.navigate().refresh(),
+        back: () => driver.navigate().back(),
         evaluate: <T>(body: string) =>
           driver.executeAsyncScript<T>(
             `const done = arguments[arguments.length - 1];

@@ -11,11 +11,30 @@
  * - in WebKitGTK, a 360 px wide window: MiniBrowser's toolbar keeps its window at least about
  *   447 px wide, so the digits are checked inside the window it gives.
  */
+import { copyFileSync, cpSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, inject, it, onTestFinished } from "vitest";
+import { _adjustColorBrightness, PALETTE } from "../src/clock_page/digit_color";
 import { startStaticHost } from "../tools/static_host.js";
-import { type Engine, type EnginePage, launchFirefox, launchWebKit } from "./engines";
+import {
+  type Engine,
+  type EnginePage,
+  type FirefoxPage,
+  launchFirefox,
+  launchWebKit,
+} from "./engines";
 
 const WINDOW = { width: 360, height: 800 };
+
+/** A copy of `pageBuild` with the worker of `workerBuild`: a deploy the host is part-way through. */
+function halfDeployed(pageBuild: string, workerBuild: string): string {
+  const dir = mkdtempSync(join(tmpdir(), "quelmor-half-deployed-"));
+  onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+  cpSync(pageBuild, dir, { recursive: true });
+  copyFileSync(join(workerBuild, "service_worker.js"), join(dir, "service_worker.js"));
+  return dir;
+}
 
 interface Seen {
   text: string | null;
@@ -218,5 +237,94 @@ describe.each(ENGINES)("the clock in $name", ({ found, launch }) => {
     await own.close();
     await page.reload();
     await showsTime(page);
+  });
+});
+
+describe.skipIf(inject("firefoxPath") === null)("a life of the clock in Firefox", () => {
+  let engine: Engine<FirefoxPage> | null = null;
+  beforeAll(async () => {
+    engine = await launchFirefox(inject("firefoxPath") ?? "");
+  }, 60_000);
+  afterAll(async () => {
+    await engine?.close();
+  });
+
+  async function hostFor(folders: Record<string, string>) {
+    const site = await startStaticHost(folders);
+    onTestFinished(() => site.close());
+    return site;
+  }
+
+  function newPage() {
+    if (engine === null) throw new Error("Firefox is not running");
+    return engine.newPage(WINDOW);
+  }
+
+  it.each([
+    ["deploy", "buildDir", "nextBuildDir"],
+    ["rollback", "nextBuildDir", "buildDir"],
+  ] as const)(
+    "keeps its version through a half-finished %s, then takes the new one whole",
+    async (_kind, from, to) => {
+      const site = await hostFor({ "/": inject(from) });
+      const page = await newPage();
+      /** One start: opened, the look for a new worker let finish, then left for another site. */
+      const startOnce = async () => {
+        await page.goto(`${site.origin}/`);
+        await showsTime(page);
+        const version = await page.evaluate<string>(`
+          const registration = await navigator.serviceWorker.ready;
+          await registration.update().catch(() => {});
+          while (registration.installing !== null) await new Promise((done) => setTimeout(done, 50));
+          return document.querySelector('meta[name="quelmor-test-version"]') ? "nextBuildDir" : "buildDir";
+        `);
+        await page.restart();
+        return version;
+      };
+      await startOnce();
+      await page.goto(`${site.origin}/`);
+      await expect
+        .poll(() => page.evaluate<boolean>("return navigator.serviceWorker.controller !== null;"))
+        .toBe(true);
+
+      site.deploy("/", halfDeployed(inject(from), inject(to)));
+      expect(await startOnce()).toBe(from);
+      expect(await startOnce()).toBe(from);
+      site.deploy("/", inject(to));
+      expect(await startOnce()).toBe(from);
+      expect(await startOnce()).toBe(to);
+    },
+  );
+
+  it("shows, after Back, what another page of the site stored meanwhile, and a click saves only its colour", async () => {
+    const site = await hostFor({ "/": inject("buildDir"), "/sub/": inject("buildDir") });
+    const page = await newPage();
+    await page.goto(`${site.origin}/`);
+    await showsTime(page);
+    await page.evaluate(
+      `addEventListener("pageshow", (event) => { window.restored = event.persisted; });`,
+    );
+
+    // Another copy of the clock on the same site: the settings are the site's.
+    await page.goto(`${site.origin}/sub/`);
+    await showsTime(page);
+    await page.evaluate(`
+      localStorage.setItem("quelmor.clickCounter", '{"type":"int","value":2}');
+      localStorage.setItem("quelmor.brightnessFactor", '{"type":"double","value":0.3}');
+    `);
+    await page.back();
+    await expect
+      .poll(() => page.evaluate<boolean | undefined>("return window.restored;"))
+      .toBe(true);
+    const green = _adjustColorBrightness(PALETTE[2] ?? 0, 0.3);
+    await expect
+      .poll(async () => (await digits(page))?.color)
+      .toBe(`rgb(${(green >> 16) & 0xff}, ${(green >> 8) & 0xff}, ${green & 0xff})`);
+
+    await page.click(centreOf(await showsTime(page)));
+    await expect
+      .poll(async () => JSON.parse((await stored(page, "clickCounter")) ?? "null")?.value)
+      .toBe(3);
+    expect(JSON.parse((await stored(page, "brightnessFactor")) ?? "null")?.value).toBe(0.3);
   });
 });

@@ -1,16 +1,18 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, inject, it } from "vitest";
+import { integrityOf } from "../tools/precache_integrity.js";
 
 interface PrecacheEntry {
   url: string;
   revision: string | null;
+  integrity?: string;
 }
 
 /** The list of files the built service worker keeps, as the build wrote it into the worker. */
 function precacheOf(dir: string): PrecacheEntry[] {
   const worker = readFileSync(join(dir, "service_worker.js"), "utf8");
-  const list = worker.match(/\[\{"revision":[^\]]*\]/)?.[0];
+  const list = worker.match(/\[\{"(?:integrity|revision|url)":[^\]]*\]/)?.[0];
   if (list === undefined) throw new Error(`No precache list in ${dir}/service_worker.js`);
   return JSON.parse(list) as PrecacheEntry[];
 }
@@ -26,5 +28,20 @@ describe("the built service worker", () => {
     const revisionOfPage = (dir: string) =>
       precacheOf(dir).find((entry) => entry.url === "index.html")?.revision;
     expect(revisionOfPage(inject("nextBuildDir"))).not.toBe(revisionOfPage(inject("buildDir")));
+  });
+
+  it.each([
+    ["the build", "buildDir"],
+    ["the later build", "nextBuildDir"],
+  ] as const)("checks every file of %s against the bytes it wrote", (_build, dir) => {
+    // The web manifest is added by the PWA plugin after the build's own files, without one.
+    const files = precacheOf(inject(dir)).filter(({ url }) => url !== "manifest.webmanifest");
+    expect(files.length).toBeGreaterThan(1);
+    for (const { url, integrity } of files) {
+      expect({ url, integrity }).toEqual({
+        url,
+        integrity: integrityOf(readFileSync(join(inject(dir), url))),
+      });
+    }
   });
 });
