@@ -136,6 +136,7 @@ function halfDeployed(pageBuild: string, workerBuild: string): string {
  */
 async function startOnce(context: BrowserContext, url: string) {
   const page = await context.newPage();
+  const errors = collectErrors(page);
   await page.goto(url);
   await showsTime(page);
   await page.evaluate(async () => {
@@ -145,6 +146,8 @@ async function startOnce(context: BrowserContext, url: string) {
   });
   const next = await isNextVersion(page);
   await page.close();
+  // A worker that could not install may say so, once.
+  expect(errors.length).toBeLessThanOrEqual(1);
   return next ? "next" : "first";
 }
 
