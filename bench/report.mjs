@@ -10,12 +10,70 @@ const row = (
 ) => ({ section, metric, unit, app, floor });
 
 /** @typedef {Record<"app" | "floor", Record<string, number>>} Compared */
+/** @typedef {{ coldMs: number, warmMs: number }} Startup */
+
+/**
+ * The figures each section compares, as [metric, unit, key]; a key marked `app:` has no
+ * counterpart in the floor, which has no rebuild loop and takes no wake lock.
+ * @type {Record<"idle" | "gestures", Array<[string, string, string]>>}
+ */
+const COMPARED = {
+  idle: [
+    ["script", "ms/min", "scriptMsPerMinute"],
+    ["layouts", "/min", "layoutsPerMinute"],
+    ["style recalculations", "/min", "styleRecalcsPerMinute"],
+    ["animation frames", "/min", "animationFramesPerMinute"],
+    ["timer wake-ups between minute changes", "/min", "timerWakeUpsPerMinute"],
+  ],
+  gestures: [
+    ["script per update", "ms", "scriptMsPerUpdate"],
+    ["task time per update", "ms", "taskMsPerUpdate"],
+    ["layouts per update", "", "layoutsPerUpdate"],
+    ["DOM updates per frame, mean", "", "domUpdatesPerFrame"],
+    ["DOM updates per frame, max", "", "maxDomUpdatesPerFrame"],
+    ["rebuilds per frame, max", "", "app:maxRebuildsPerFrame"],
+    ["long tasks over 50 ms", "", "longTasks"],
+    ["heap after GC, before", "KiB", "heapBeforeKiB"],
+    ["heap after GC, after", "KiB", "heapAfterKiB"],
+    ["wake locks held at end", "", "app:wakeLocksHeld"],
+    ["saves pending at end", "", "savesPendingAtEnd"],
+  ],
+};
+
+/** @param {string} section @param {Compared} figures @param {Array<[string, string, string]>} specs */
+const comparedRows = (section, figures, specs) =>
+  specs.map(([metric, unit, key]) => {
+    const appOnly = key.startsWith("app:");
+    const name = appOnly ? key.slice("app:".length) : key;
+    return row(
+      section,
+      metric,
+      unit,
+      figures.app[name] ?? null,
+      appOnly ? null : (figures.floor[name] ?? null),
+    );
+  });
+
+/**
+ * Cold and warm start-up of the app beside a floor.
+ * @param {Startup} app @param {Startup} floor @param {string} [variant] added to the metric
+ */
+const startupRows = (app, floor, variant = "") =>
+  /** @type {const} */ (["cold", "warm"]).map((start) =>
+    row(
+      "start-up",
+      `time to digits, ${start}${variant}`,
+      "ms",
+      app[`${start}Ms`],
+      floor[`${start}Ms`],
+    ),
+  );
 
 /**
  * The figures of the sections that ran, as table rows, the app's beside the floor's.
  * @param {{
- *   startup?: { app: { coldMs: number, warmMs: number }, floor: { coldMs: number, warmMs: number }, bareFloor: { coldMs: number, warmMs: number } },
- *   slow?: { cpuSlowdown: number, startup: { app: { coldMs: number, warmMs: number }, floor: { coldMs: number, warmMs: number } }, drag: Compared },
+ *   startup?: { app: Startup, floor: Startup, bareFloor: Startup },
+ *   slow?: { cpuSlowdown: number, startup: { app: Startup, floor: Startup }, drag: Compared },
  *   idle?: Compared,
  *   gestures?: Compared,
  *   night?: Awaited<ReturnType<typeof import("./night.mjs").measureNight>>,
@@ -24,116 +82,61 @@ const row = (
  * @returns {Row[]}
  */
 export function reportRows({ startup, slow, idle, gestures, night, size }) {
-  /** @param {string} section @param {Compared} figures @param {string} metric @param {string} unit @param {string} key */
-  const compared = (section, figures, metric, unit, key) =>
-    row(section, metric, unit, figures.app[key] ?? null, figures.floor[key] ?? null);
-  /** @type {Row[]} */
-  const rows = [];
-  if (startup) {
-    rows.push(
-      row("start-up", "time to digits, cold", "ms", startup.app.coldMs, startup.floor.coldMs),
-      row("start-up", "time to digits, warm", "ms", startup.app.warmMs, startup.floor.warmMs),
-      // The first floor writes the time at once: the empty first frame costs a frame by design.
-      row(
-        "start-up",
-        "time to digits, cold, floor writing at once",
-        "ms",
-        startup.app.coldMs,
-        startup.bareFloor.coldMs,
-      ),
-      row(
-        "start-up",
-        "time to digits, warm, floor writing at once",
-        "ms",
-        startup.app.warmMs,
-        startup.bareFloor.warmMs,
-      ),
-    );
-  }
-  if (slow) {
-    const at = `at ${slow.cpuSlowdown}× CPU slowdown`;
-    rows.push(
-      row(
-        "start-up",
-        `time to digits, cold, ${at}`,
-        "ms",
-        slow.startup.app.coldMs,
-        slow.startup.floor.coldMs,
-      ),
-      row(
-        "start-up",
-        `time to digits, warm, ${at}`,
-        "ms",
-        slow.startup.app.warmMs,
-        slow.startup.floor.warmMs,
-      ),
-      compared("gestures", slow.drag, `drag task time per update, ${at}`, "ms", "taskMsPerUpdate"),
-    );
-  }
-  if (idle) {
-    rows.push(
-      compared("idle", idle, "script", "ms/min", "scriptMsPerMinute"),
-      compared("idle", idle, "layouts", "/min", "layoutsPerMinute"),
-      compared("idle", idle, "style recalculations", "/min", "styleRecalcsPerMinute"),
-      compared("idle", idle, "animation frames", "/min", "animationFramesPerMinute"),
-      compared(
-        "idle",
-        idle,
-        "timer wake-ups between minute changes",
-        "/min",
-        "timerWakeUpsPerMinute",
-      ),
-    );
-  }
-  if (gestures) {
-    /** @param {string} metric @param {string} unit @param {string} key */
-    const appOnly = (metric, unit, key) =>
-      row("gestures", metric, unit, gestures.app[key] ?? null, null);
-    rows.push(
-      compared("gestures", gestures, "script per update", "ms", "scriptMsPerUpdate"),
-      compared("gestures", gestures, "task time per update", "ms", "taskMsPerUpdate"),
-      compared("gestures", gestures, "layouts per update", "", "layoutsPerUpdate"),
-      compared("gestures", gestures, "DOM updates per frame, mean", "", "domUpdatesPerFrame"),
-      compared("gestures", gestures, "DOM updates per frame, max", "", "maxDomUpdatesPerFrame"),
-      // The floor has no rebuild loop and takes no wake lock: nothing to set beside those.
-      appOnly("rebuilds per frame, max", "", "maxRebuildsPerFrame"),
-      compared("gestures", gestures, "long tasks over 50 ms", "", "longTasks"),
-      compared("gestures", gestures, "heap after GC, before", "KiB", "heapBeforeKiB"),
-      compared("gestures", gestures, "heap after GC, after", "KiB", "heapAfterKiB"),
-      appOnly("wake locks held at end", "", "wakeLocksHeld"),
-      compared("gestures", gestures, "saves pending at end", "", "savesPendingAtEnd"),
-    );
-  }
-  if (night) {
-    /** @param {string} metric @param {string} unit @param {number} value */
-    const app = (metric, unit, value) => row("night", metric, unit, value, null);
-    rows.push(
-      app("minute changes seen", "", night.minuteChanges),
-      app("texts right for their minute", "", night.rightTexts),
-      app("timer wake-ups", "/h", night.timerWakeUpsPerHour),
-      app("animation frames per minute change", "", night.animationFramesPerChange),
-      app("layouts per minute change", "", night.layoutsPerChange),
-      ...night.checkpoints.flatMap(({ hour, heapKiB, nodes, listeners }) => [
-        app(`heap after GC at hour ${hour}`, "KiB", heapKiB),
-        app(`DOM nodes at hour ${hour}`, "", nodes),
-        app(`event listeners at hour ${hour}`, "", listeners),
-      ]),
-      app("wake locks held at end", "", night.wakeLocksHeld),
-    );
-  }
-  if (size) {
-    const { app } = size;
-    rows.push(
-      row("size", "page JavaScript, gzip", "B", app.pageJs.gzip, null),
-      row("size", "CSS, gzip", "B", app.css.gzip, null),
-      row("size", "HTML (with the inlined script and styles), gzip", "B", app.html.gzip, null),
-      row("size", "first load, gzip", "B", app.firstLoad.gzip, size.floor.gzip),
-      row("size", "first load, raw", "B", app.firstLoad.raw, size.floor.raw),
-      row("size", "first-load budget, gzip", "B", size.budget, null),
-      row("size", "service worker JS, gzip", "B", app.serviceWorkerJs.gzip, null),
-    );
-  }
-  return rows;
+  /** @param {string} section @param {string} metric @param {string} unit @param {number} value */
+  const app = (section, metric, unit, value) => row(section, metric, unit, value, null);
+  return [
+    ...(startup
+      ? [
+          ...startupRows(startup.app, startup.floor),
+          // The bare floor writes the time at once: the empty first frame costs a frame by design.
+          ...startupRows(startup.app, startup.bareFloor, ", floor writing at once"),
+        ]
+      : []),
+    ...(slow
+      ? [
+          ...startupRows(
+            slow.startup.app,
+            slow.startup.floor,
+            `, at ${slow.cpuSlowdown}× CPU slowdown`,
+          ),
+          ...comparedRows("gestures", slow.drag, [
+            [
+              `drag task time per update, at ${slow.cpuSlowdown}× CPU slowdown`,
+              "ms",
+              "taskMsPerUpdate",
+            ],
+          ]),
+        ]
+      : []),
+    ...(idle ? comparedRows("idle", idle, COMPARED.idle) : []),
+    ...(gestures ? comparedRows("gestures", gestures, COMPARED.gestures) : []),
+    ...(night
+      ? [
+          app("night", "minute changes seen", "", night.minuteChanges),
+          app("night", "texts right for their minute", "", night.rightTexts),
+          app("night", "timer wake-ups", "/h", night.timerWakeUpsPerHour),
+          app("night", "animation frames per minute change", "", night.animationFramesPerChange),
+          app("night", "layouts per minute change", "", night.layoutsPerChange),
+          ...night.checkpoints.flatMap(({ hour, heapKiB, nodes, listeners }) => [
+            app("night", `heap after GC at hour ${hour}`, "KiB", heapKiB),
+            app("night", `DOM nodes at hour ${hour}`, "", nodes),
+            app("night", `event listeners at hour ${hour}`, "", listeners),
+          ]),
+          app("night", "wake locks held at end", "", night.wakeLocksHeld),
+        ]
+      : []),
+    ...(size
+      ? [
+          app("size", "page JavaScript, gzip", "B", size.app.pageJs.gzip),
+          app("size", "CSS, gzip", "B", size.app.css.gzip),
+          app("size", "HTML (with the inlined script and styles), gzip", "B", size.app.html.gzip),
+          row("size", "first load, gzip", "B", size.app.firstLoad.gzip, size.floor.gzip),
+          row("size", "first load, raw", "B", size.app.firstLoad.raw, size.floor.raw),
+          app("size", "first-load budget, gzip", "B", size.budget),
+          app("size", "service worker JS, gzip", "B", size.app.serviceWorkerJs.gzip),
+        ]
+      : []),
+  ];
 }
 
 /** @param {number | null} value */

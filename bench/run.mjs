@@ -1,19 +1,20 @@
 // npm run bench: what the clock costs a phone, beside bare pages that only show the time.
 // `npm run bench -- startup night` runs only the sections named.
-import { mkdirSync, writeFileSync } from "node:fs";
-import { availableParallelism } from "node:os";
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { availableParallelism, tmpdir } from "node:os";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { build } from "vite";
 import { FIRST_LOAD_BUDGET_BYTES, measureBuild, sizeOfFile } from "../tools/build_size.js";
 import { CHROMIUM_ARGS, findChromium, PHONE } from "../tools/chromium.js";
+import { startStaticHost } from "../tools/static_host.js";
 import { openProbed } from "./activity.mjs";
 import { measureGestures } from "./gestures.mjs";
 import { measureIdle } from "./idle.mjs";
 import { measureNight } from "./night.mjs";
 import { formatTable, reportRows } from "./report.mjs";
 import { measureStartup } from "./startup.mjs";
-import { startStaticServer } from "./static_server.mjs";
 import { medianOfRuns } from "./stats.mjs";
 
 const RUNS = 3;
@@ -44,7 +45,17 @@ const log = (/** @type {string} */ message) => process.stderr.write(`${message}\
 
 log("building the app…");
 await build({ root, logLevel: "warn" });
-const server = await startStaticServer({ appDir, floors });
+// Each floor as the index.html of a folder of its own, beside the app in another.
+const floorsDir = mkdtempSync(join(tmpdir(), "quelmor-floors-"));
+for (const [name, file] of Object.entries(floors)) {
+  mkdirSync(join(floorsDir, name));
+  copyFileSync(file, join(floorsDir, name, "index.html"));
+}
+// Cacheable for the whole run, so a warm start of any page comes from a cache.
+const server = await startStaticHost(
+  { "/app/": appDir, "/": floorsDir },
+  { "cache-control": "max-age=3600" },
+);
 const urls = {
   app: `${server.origin}/app/`,
   floor: `${server.origin}/floor/`,
@@ -169,4 +180,5 @@ try {
 } finally {
   await browser.close();
   await server.close();
+  rmSync(floorsDir, { recursive: true, force: true });
 }

@@ -167,11 +167,19 @@ export async function launchWebKit(found: {
         goto: (address) => driver.get(address),
         reload: () => driver.navigate().refresh(),
         back: () => driver.navigate().back(),
-        evaluate: <T>(body: string) =>
-          driver.executeAsyncScript<T>(
+        // An exception in the page comes back as a value, which is turned into a rejection
+        // again, as the Firefox driver gives it.
+        async evaluate<T>(body: string) {
+          const outcome = await driver.executeAsyncScript<{ value: T } | { error: string }>(
             `const done = arguments[arguments.length - 1];
-             (async () => { ${body} })().then(done, (error) => done({ error: String(error) }));`,
-          ),
+             (async () => { ${body} })().then(
+               (value) => done({ value }),
+               (error) => done({ error: String(error) }),
+             );`,
+          );
+          if ("error" in outcome) throw new Error(`In the page: ${outcome.error}`);
+          return outcome.value;
+        },
         click: ({ x, y }) => mouse().move({ x, y }).press().release().perform(),
         async pressAndMove(from, to) {
           await mouse().move(from).press().perform();

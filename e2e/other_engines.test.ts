@@ -231,9 +231,9 @@ describe.each(ENGINES)("the clock in $name", ({ found, launch }) => {
         timeout: 10_000,
       })
       .toBe(true);
-    // The icons that the browser loads after the page itself are let finish first: a server
-    // stopped under a request in flight is a broken connection, not an offline start.
-    await page.evaluate("await new Promise((done) => setTimeout(done, 300));");
+    // What the browser still loads after the page itself (its icon) is let finish first: a
+    // server stopped under a request in flight is a broken connection, not an offline start.
+    await own.idle();
     await own.close();
     await page.reload();
     await showsTime(page);

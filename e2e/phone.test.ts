@@ -92,7 +92,9 @@ describe("the manifest", () => {
     const manifest = await manifestOf(page, url());
     expect(manifest).not.toHaveProperty("orientation");
     expect(manifest).not.toHaveProperty("id");
-    expect(manifest.description).toBe("A full-screen digital clock");
+    // Chrome's richer install dialog shows it under the name: it says what the app is, briefly.
+    expect(manifest.description).toMatch(/\bclock\b/i);
+    expect(manifest.description.length).toBeLessThanOrEqual(80);
   });
 
   it("offers the two launcher shortcuts, each with its own 96 px icon", async () => {

@@ -81,6 +81,7 @@ export function activityProbe() {
     counts.longTasks += list.getEntries().length;
   }).observe({ type: "longtask" });
   const setItem = Storage.prototype.setItem;
+  /** @this {Storage} @param {string} key @param {string} value */
   Storage.prototype.setItem = function (key, value) {
     counts.storageWrites += 1;
     return setItem.call(this, key, value);

@@ -12,45 +12,70 @@ export const CONTENT_TYPES = {
   ".webmanifest": "application/manifest+json",
 };
 
-/** @param {string} file */
-const isFile = (file) =>
-  stat(file).then(
-    (info) => info.isFile(),
-    () => false,
+/** @param {string} path @returns {Promise<"file" | "directory" | null>} */
+const kindOf = (path) =>
+  stat(path).then(
+    (info) => (info.isFile() ? "file" : info.isDirectory() ? "directory" : null),
+    () => null,
   );
 
 /**
  * A static host as GitHub Pages is one: folders of one origin, each served from a directory that
- * can be swapped for another (a deploy), a folder's address answered with its index.html, any
- * other path that names no file a 404, and files cacheable for ten minutes.
+ * can be swapped for another (a deploy), every folder's address answered with its index.html and
+ * the same address without its last slash sent there, any other path that names no file a 404,
+ * and files cacheable for ten minutes unless `headers` say otherwise. The browser tests, the
+ * bench and `npm run start:folder` all serve through it.
  * @param {Record<string, string>} folders directory by folder path, such as "/" or "/sub/"
  * @param {Record<string, string>} [headers] sent with every file
  * @param {number} [port] 0 for any free port
  */
 export async function startStaticHost(folders, headers = {}, port = 0) {
+  /** Where a path lies: the longest folder that holds it is the copy it belongs to. */
+  const locate = (/** @type {string} */ path) => {
+    const folder = Object.keys(folders)
+      .filter((prefix) => path.startsWith(prefix))
+      .sort((a, b) => b.length - a.length)[0];
+    if (folder === undefined) return null;
+    // A folder's address, or one of a folder within it, is answered with its index.html.
+    const relative = normalize(
+      `${path.slice(folder.length)}${path.endsWith("/") ? "index.html" : ""}`,
+    );
+    if (relative.startsWith("..")) return null;
+    return join(folders[folder] ?? "", relative);
+  };
+
+  let inFlight = 0;
+  /** @type {Array<() => void>} */
+  const waitingForIdle = [];
   const server = createServer(async (request, response) => {
+    inFlight += 1;
+    response.on("close", () => {
+      inFlight -= 1;
+      if (inFlight === 0) for (const done of waitingForIdle.splice(0)) done();
+    });
+    const url = new URL(request.url ?? "/", "http://host");
     let path;
     try {
-      path = decodeURIComponent(new URL(request.url ?? "/", "http://host").pathname);
+      path = decodeURIComponent(url.pathname);
     } catch {
       // An address with a broken escape, such as /%E0%A4%A, names nothing that could be served.
       response.writeHead(400).end();
       return;
     }
-    // The longest folder that holds the path is the copy it belongs to.
-    const folder = Object.keys(folders)
-      .filter((prefix) => path.startsWith(prefix))
-      .sort((a, b) => b.length - a.length)[0];
-    const relative = normalize(path.slice(folder?.length ?? 0) || "index.html");
-    const file = folder === undefined ? null : join(folders[folder] ?? "", relative);
-    if (file === null || relative.startsWith("..") || !(await isFile(file))) {
+    const file = locate(path);
+    const kind = file === null ? null : await kindOf(file);
+    if (!path.endsWith("/") && (`${path}/` in folders || kind === "directory")) {
+      response.writeHead(301, { location: `${url.pathname}/${url.search}` }).end();
+      return;
+    }
+    if (file === null || kind !== "file") {
       response.writeHead(404).end();
       return;
     }
     response.writeHead(200, {
+      "cache-control": "max-age=600",
       ...headers,
       "content-type": CONTENT_TYPES[extname(file)] ?? "application/octet-stream",
-      "cache-control": "max-age=600",
     });
     response.end(await readFile(file));
   });
@@ -63,6 +88,9 @@ export async function startStaticHost(folders, headers = {}, port = 0) {
     deploy(folder, dir) {
       folders[folder] = dir;
     },
+    /** Settles once every request received so far has been answered. @returns {Promise<void>} */
+    idle: () =>
+      inFlight === 0 ? Promise.resolve() : new Promise((done) => waitingForIdle.push(done)),
     close: () => new Promise((resolve) => server.close(() => resolve(undefined))),
   };
 }

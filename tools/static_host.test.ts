@@ -1,16 +1,16 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startStaticHost } from "./static_host.js";
 
-/** The status the host answers a raw request path with; fetch() would mend a broken escape. */
-const statusOf = (origin: string, path: string) =>
-  new Promise<number | undefined>((resolve, reject) => {
+/** How the host answers a raw request path; fetch() would mend a broken escape. */
+const answerTo = (origin: string, path: string) =>
+  new Promise<{ status: number | undefined; location: string | undefined }>((resolve, reject) => {
     request(`${origin}${path}`, (response) => {
       response.resume();
-      resolve(response.statusCode);
+      resolve({ status: response.statusCode, location: response.headers.location });
     })
       .on("error", reject)
       .end();
@@ -21,7 +21,9 @@ describe("startStaticHost", () => {
   let host: Awaited<ReturnType<typeof startStaticHost>>;
   beforeAll(async () => {
     writeFileSync(join(dir, "index.html"), "<!doctype html>");
-    host = await startStaticHost({ "/": dir });
+    mkdirSync(join(dir, "floor"));
+    writeFileSync(join(dir, "floor", "index.html"), "<!doctype html>");
+    host = await startStaticHost({ "/": dir, "/apps/quelmor/": dir });
   });
   afterAll(async () => {
     await host.close();
@@ -29,13 +31,18 @@ describe("startStaticHost", () => {
   });
 
   it.each([
-    ["/", 200],
-    ["/index.html", 200],
-    ["/missing.js", 404],
-    ["/../etc/passwd", 404],
-    ["/%E0%A4%A", 400],
-  ])("answers %s with %i and keeps serving", async (path, status) => {
-    expect(await statusOf(host.origin, path)).toBe(status);
-    expect(await statusOf(host.origin, "/")).toBe(200);
+    ["/", 200, undefined],
+    ["/index.html", 200, undefined],
+    ["/floor/", 200, undefined],
+    ["/apps/quelmor/", 200, undefined],
+    ["/floor?x=1", 301, "/floor/?x=1"],
+    ["/apps/quelmor", 301, "/apps/quelmor/"],
+    ["/missing.js", 404, undefined],
+    ["/missing/", 404, undefined],
+    ["/../etc/passwd", 404, undefined],
+    ["/%E0%A4%A", 400, undefined],
+  ])("answers %s with %i and keeps serving", async (path, status, location) => {
+    expect(await answerTo(host.origin, path)).toEqual({ status, location });
+    expect((await answerTo(host.origin, "/")).status).toBe(200);
   });
 });

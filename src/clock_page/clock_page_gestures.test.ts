@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { GestureRecognizer } from "../gestures/gesture_recognizer";
+import { fingersOn } from "../testing/fingers";
 import { disposeStartedPages, startClockPage } from "../testing/page_fixture";
 import { settle } from "../testing/settle";
 import type { _ClockPageState } from "./clock_page_state";
@@ -24,9 +25,10 @@ function pinch(state: _ClockPageState, ...scales: number[]) {
 describe("gesture handlers", () => {
   it("cycles white, red, green, blue and back to white, one rebuild per tap", async () => {
     const { state, host, storage } = await loadedPage();
+    const fingers = fingersOn(state);
     const seen: number[] = [];
     for (let tap = 0; tap < 4; tap += 1) {
-      state._handleTap();
+      fingers.tap();
       seen.push(state._colorIndex);
     }
     expect(seen).toEqual([1, 2, 3, 0]);
@@ -81,10 +83,11 @@ describe("gesture handlers", () => {
 
   it("scales each pinch from the size at its own start", async () => {
     const { state, storage } = await loadedPage();
+    const fingers = fingersOn(state);
     state._fontSize = 30;
-    pinch(state, 1.5, 2);
+    fingers.pinch(1.5, 2);
     expect(state._fontSize).toBe(60);
-    pinch(state, 2);
+    fingers.pinch(0.5, 2);
     expect(state._fontSize).toBe(120);
     await settle();
     expect(stored(storage, "fontSize")).toEqual({ type: "double", value: 120 });
@@ -100,7 +103,7 @@ describe("gesture handlers", () => {
   });
 
   it.each([
-    // 412 px wide, "00:00" is 3 px per px of size: 126.35 fits upright, 200 on its side.
+    // 412 px wide, "00:00" is 2.7 px per px of size: 140.4 fits upright, 200 on its side.
     ["upright to its side", { width: 412, height: 915 }, { width: 915, height: 412 }],
     ["on its side to upright", { width: 915, height: 412 }, { width: 412, height: 915 }],
   ])(
@@ -141,7 +144,7 @@ describe("gesture handlers", () => {
     ["up far enough gives exactly the highest", [285, -1000], 1.0],
   ])("dragging %s", async (_case, deltas, expected) => {
     const { state, storage } = await loadedPage();
-    for (const deltaY of deltas) state._handleVerticalDragUpdate(deltaY);
+    fingersOn(state).drag(...deltas);
     expect(state._brightnessFactor).toBe(expected);
     await settle();
     expect(stored(storage, "brightnessFactor")).toEqual({ type: "double", value: expected });
@@ -149,20 +152,28 @@ describe("gesture handlers", () => {
 
   it("dims by 1.0 for every 300 px dragged down", async () => {
     const { state } = await loadedPage();
-    for (const deltaY of [50, 50, 50]) state._handleVerticalDragUpdate(deltaY);
+    fingersOn(state).drag(50, 50, 50);
     expect(state._brightnessFactor).toBeCloseTo(0.5, 12);
   });
 
-  it("shows the level bar only from the first drag update to the drag's end", async () => {
+  it("shows the level bar only from the first drag update until the finger lifts", async () => {
     const { state } = await loadedPage();
-    const shown = () => state.build().levelBar;
-    expect(shown()).toBeNull();
-    state._handleVerticalDragUpdate(30);
-    expect(state._showBrightnessIndicator).toBe(true);
-    expect(shown()).toBeCloseTo(0.9, 12);
-    state._handleVerticalDragUpdate(-15);
-    expect(shown()).toBeCloseTo(0.95, 12);
-    state._handleVerticalDragEnd();
-    expect(shown()).toBeNull();
+    const { gestures } = state.build();
+    const seen: Array<number | null> = [];
+    const recognizer = new GestureRecognizer({
+      ...gestures,
+      onVerticalDragUpdate: (deltaY) => {
+        gestures.onVerticalDragUpdate(deltaY);
+        seen.push(state.build().levelBar);
+      },
+    });
+    const finger = (y: number) => ({ id: 1, x: 200, y, kind: "touch" as const });
+    recognizer.down(finger(300));
+    expect(state.build().levelBar).toBeNull();
+    recognizer.move(finger(330));
+    recognizer.move(finger(315));
+    recognizer.up(finger(315));
+    expect(seen.map((value) => value?.toFixed(2))).toEqual(["0.90", "0.95"]);
+    expect(state.build().levelBar).toBeNull();
   });
 });

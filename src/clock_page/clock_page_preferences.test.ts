@@ -196,13 +196,13 @@ describe("remembered settings", () => {
     // A slow pinch: the size's text is refused and taken in turn, for almost a minute.
     for (let update = 0; update < 29; update += 1) await dragWith(update % 2 === 0);
     expect(reported).toHaveLength(1);
+    // Working again, then failing a moment short of a minute later, then a minute to the
+    // millisecond later.
     await dragWith(false);
-    await dragWith(false, 58_000);
-    await dragWith(true);
+    await dragWith(true, 59_999);
     expect(reported).toHaveLength(1);
     await dragWith(false);
-    await dragWith(false, 60_000);
-    await dragWith(true);
+    await dragWith(true, 60_000);
     expect(reported).toHaveLength(2);
     expect(reported[1]).toMatchObject({ name: "QuotaExceededError" });
   });
@@ -249,17 +249,18 @@ describe("remembered settings", () => {
   });
 
   it.each([
-    // [case, key, value written there, the settings shown after]
-    ["a colour", "quelmor.clickCounter", int(3), [100, 3, 0.5]],
-    ["a size", "quelmor.fontSize", double(150), [150, 2, 0.5]],
-    ["a lightness", "quelmor.brightnessFactor", double(0.25), [100, 2, 0.25]],
-    ["a counter past the palette", "quelmor.clickCounter", int(6), [100, 2, 0.5]],
-    ["a size too small to see", "quelmor.fontSize", double(1), [20, 2, 0.5]],
-    ["a lightness too dark to see", "quelmor.brightnessFactor", double(0), [100, 2, 0.05]],
-    ["another app's key", "another.fontSize", double(150), [100, 2, 0.5]],
+    // [case, key, value written there, the settings shown after, rebuilds]
+    ["a colour", "quelmor.clickCounter", int(3), [100, 3, 0.5], 1],
+    ["a size", "quelmor.fontSize", double(150), [150, 2, 0.5], 1],
+    ["a lightness", "quelmor.brightnessFactor", double(0.25), [100, 2, 0.25], 1],
+    ["a counter past the palette", "quelmor.clickCounter", int(6), [100, 2, 0.5], 1],
+    ["a size too small to see", "quelmor.fontSize", double(1), [20, 2, 0.5], 1],
+    ["a lightness too dark to see", "quelmor.brightnessFactor", double(0), [100, 2, 0.05], 1],
+    ["the value it holds", "quelmor.fontSize", double(100), [100, 2, 0.5], 0],
+    ["another app's key", "another.fontSize", double(150), [100, 2, 0.5], 0],
   ])(
     "follows %s written in another window, at once and without saving",
-    async (_case, key, value, expected) => {
+    async (_case, key, value, expected, rebuilds) => {
       const storage = stored(double(100), int(2), double(0.5));
       const { state, host, reported, showTime } = startPage(storage);
       showTime();
@@ -269,7 +270,7 @@ describe("remembered settings", () => {
       storage.writeFromOtherWindow(key, value);
       const [fontSize, colorIndex, brightnessFactor] = expected;
       expect(settingsOf(state)).toEqual({ fontSize, colorIndex, brightnessFactor });
-      expect(host.builds).toBeLessThanOrEqual(builds + 1);
+      expect(host.builds).toBe(builds + rebuilds);
       await settle();
       expect(storage.writes.length).toBe(writes);
       expect(reported).toEqual([]);

@@ -10,8 +10,8 @@ import {
   DEFAULT_BRIGHTNESS_FACTOR,
   DEFAULT_COLOR_INDEX,
   DEFAULT_FONT_SIZE,
+  MAX_BRIGHTNESS_FACTOR,
   MIN_BRIGHTNESS_FACTOR,
-  MIN_FONT_SIZE,
   type StoredSettings,
 } from "../settings/stored_settings";
 import type { ClockFaceViewProps } from "./clock_face_view";
@@ -20,6 +20,7 @@ import { DigitFit } from "./digit_fit";
 import { clamp, nonNegativeModulo } from "./math";
 import { startMinuteTicker } from "./minute_ticker";
 import type { Services } from "./page_services";
+import { Pinch } from "./pinch";
 import { formatTimeText } from "./time_text";
 
 /** What the toolkit does for a page state: rebuild its view on the next frame. */
@@ -27,8 +28,6 @@ export interface StateHost {
   markNeedsBuild(): void;
 }
 
-const MAX_FONT_SIZE = 200.0;
-const MAX_BRIGHTNESS_FACTOR = 1.0;
 /** Drag travel, in logical pixels, that changes the lightness factor by 1.0. */
 const DRAG_PX_PER_FACTOR = 300;
 
@@ -38,7 +37,6 @@ export class _ClockPageState {
   _timeText = "";
   _colorIndex = DEFAULT_COLOR_INDEX;
   _fontSize = DEFAULT_FONT_SIZE;
-  _baseFontSize = DEFAULT_FONT_SIZE;
   _brightnessFactor = DEFAULT_BRIGHTNESS_FACTOR;
   _showBrightnessIndicator = false;
   readonly _colors: readonly Argb[] = PALETTE;
@@ -58,12 +56,8 @@ export class _ClockPageState {
   private timeDateTime = "";
   /** The size the screen allows; it follows the media settings, not the page's fields. */
   private readonly digitFit: DigitFit;
-  /** `_fontSize` when the pinch began: spreading the fingers never goes below it. */
-  private fontSizeAtScaleStart = DEFAULT_FONT_SIZE;
-  /** The scale the pinch reported last, so a turn of the screen can rebase it. */
-  private lastScale = 1;
-  /** Whether a pinch has begun: a pinch has no end of its own, so the last one may go on. */
-  private pinchBegun = false;
+  /** The last pinch begun: a pinch has no end of its own, so it may go on. */
+  private pinch: Pinch | null = null;
 
   constructor(
     private readonly services: Services,
@@ -121,27 +115,24 @@ export class _ClockPageState {
     this.changeByGesture("colorIndex", () => this._changeColor());
   }
 
+  /** The size the pinch scales, as drawn when it began; set with it, not by a state change. */
+  get _baseFontSize(): number {
+    return this.pinch?.base ?? DEFAULT_FONT_SIZE;
+  }
+
   _handleScaleStart(): void {
-    this.pinchBegun = true;
     // Where the screen holds the digits smaller than asked, the fingers start from what is seen.
-    this.fontSizeAtScaleStart = this._fontSize;
-    this._baseFontSize = Math.min(this._fontSize, this.drawnFontSize());
-    this.lastScale = 1;
+    this.pinch = Pinch.from(this._fontSize, this.drawnFontSize());
   }
 
   _handleScaleUpdate(scale: number): void {
     // Not a number: no size to give. Zero and infinity give the limits, as any other scale.
     if (Number.isNaN(scale)) return;
-    this.lastScale = scale;
+    this.pinch ??= Pinch.from(this._fontSize, this.drawnFontSize());
+    const pinch = this.pinch;
     this.changeByGesture("fontSize", () =>
       this.setState(() => {
-        const size = this._baseFontSize * scale;
-        // Spreading (or resting) fingers keep a larger size chosen before, shown where it fits.
-        this._fontSize = clamp(
-          scale >= 1 ? Math.max(size, this.fontSizeAtScaleStart) : size,
-          MIN_FONT_SIZE,
-          MAX_FONT_SIZE,
-        );
+        this._fontSize = pinch.sizeAt(scale);
       }),
     );
   }
@@ -226,10 +217,7 @@ export class _ClockPageState {
     this.setState(() => {
       if (fontSize !== undefined) {
         this._fontSize = fontSize;
-        if (this.pinchBegun) {
-          this.fontSizeAtScaleStart = fontSize;
-          this.rebasePinch();
-        }
+        this.pinch?.rebase(this.drawnFontSize(), fontSize);
       }
       // Any stored counter picks a colour: the build needs an index within the palette.
       if (colorIndex !== undefined) {
@@ -239,16 +227,6 @@ export class _ClockPageState {
     });
   }
 
-  /**
-   * A pinch in progress goes on from the size drawn on the screen as it is now, so that a turn
-   * under the fingers neither jumps the digits nor stores a size meant for the screen that was.
-   */
-  private rebasePinch(): void {
-    const drawn = this.drawnFontSize();
-    this._baseFontSize =
-      Number.isFinite(this.lastScale) && this.lastScale > 0 ? drawn / this.lastScale : drawn;
-  }
-
   private afterFirstFrame(): void {
     // Read once: later changes of the device setting rebuild the page but keep this form.
     this._use24HourFormat = this.services.media.alwaysUse24HourFormat();
@@ -256,7 +234,9 @@ export class _ClockPageState {
     this.disposers.push(
       this.services.media.onChange(() => {
         this.digitFit.mediaChanged();
-        this.rebasePinch();
+        // A turn under the fingers neither jumps the digits nor stores a size meant for the
+        // screen that was.
+        this.pinch?.rebase(this.drawnFontSize());
         this.host.markNeedsBuild();
       }),
     );

@@ -24,6 +24,13 @@ describe("_adjustColorBrightness", () => {
     row("half-transparent white", 0x80ffffff, 0.5, 0x80808080),
     row("transparent red", 0x00f44336, 1.0, 0x00f44336),
     row("black", 0xff000000, 0.5, 0xff000000),
+    // A full hue at half its lightness halves each channel, in every sector of the wheel.
+    row("yellow-green (hue 90°)", 0xff80ff00, 0.5, 0xff408000),
+    row("cyan-blue (hue 210°)", 0xff0080ff, 0.5, 0xff004080),
+    row("violet (hue 270°)", 0xff8000ff, 0.5, 0xff400080),
+    row("rose (hue 330°)", 0xffff0080, 0.5, 0xff800040),
+    row("violet (hue 270°)", 0xff8000ff, 1.0, 0xff8000ff),
+    row("rose (hue 330°)", 0xffff0080, 1.0, 0xffff0080),
   ])("$title", ({ color, factor, expected }) => {
     expect(hex(_adjustColorBrightness(color, factor))).toBe(hex(expected));
   });

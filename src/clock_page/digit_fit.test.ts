@@ -5,62 +5,87 @@ import { fitDigits } from "./digit_fit";
 
 afterEach(disposeStartedPages);
 
-// Extents per pixel of font size as the fake measure gives them: 0.6 a character, 1.2 tall.
-const WIDTH = { "24-hour": 5 * 0.6, "12-hour": 8 * 0.6 };
-const HEIGHT = 1.2;
+/** The share of the safe area the digits may take each way: 4 % is left free on each side. */
+const ROOM = 0.92;
 
 describe("fitDigits", () => {
   it.each([
-    // [screen, form, text scale, stored size, drawn size in logical pixels]
-    ["412 × 915", "12-hour", 1, 200, (412 * 0.92) / 4.8],
-    ["412 × 915", "24-hour", 1, 200, (412 * 0.92) / 3],
-    ["412 × 915", "24-hour", 1, 48, 48],
-    ["915 × 412", "12-hour", 1, 200, (915 * 0.92) / 4.8],
-    ["915 × 412", "24-hour", 1, 200, 200],
-    ["360 × 800", "12-hour", 2, 48, (360 * 0.92) / 4.8 / 2],
-    ["360 × 800", "24-hour", 2, 48, 48],
-    ["2000 × 100", "24-hour", 1, 200, (100 * 0.92) / HEIGHT],
-    ["2000 × 100", "24-hour", 2, 200, (100 * 0.92) / HEIGHT / 2],
+    // [screen, text extent per px (width × height), text scale, stored size, drawn size]
+    ["412 × 915", "4 × 1", 1, 200, 94.76],
+    ["412 × 915", "4 × 1", 1, 48, 48],
+    ["412 × 915", "4 × 1", 2, 48, 47.38],
+    ["915 × 412", "4 × 1", 1, 200, 200],
+    ["915 × 412", "4 × 2", 1, 200, 189.52],
+    ["2000 × 100", "3 × 1.25", 1, 200, 73.6],
+    ["2000 × 100", "3 × 1.25", 2, 200, 36.8],
+    ["0 × 0", "4 × 1", 1, 48, 0],
   ] as const)(
-    "on %s in the %s form at text scale %d, stored %d draws %d",
-    (screen, form, textScale, requested, drawn) => {
+    "on %s with text of %s per px at text scale %d, stored %d draws %d",
+    (screen, extentText, textScale, requested, drawn) => {
       const [width, height] = screen.split(" × ").map(Number) as [number, number];
+      const [extentWidth, extentHeight] = extentText.split(" × ").map(Number) as [number, number];
       const size = fitDigits({
         requested,
         textScale,
         safeArea: { width, height },
-        extent: { width: WIDTH[form], height: HEIGHT },
+        extent: { width: extentWidth, height: extentHeight },
       });
       expect(size).toBeCloseTo(drawn, 9);
       // Drawn at its size, the widest text stays inside the margins.
-      expect(size * textScale * WIDTH[form]).toBeLessThanOrEqual(width * 0.92 + 1e-9);
-      expect(size * textScale * HEIGHT).toBeLessThanOrEqual(height * 0.92 + 1e-9);
+      expect(size * textScale * extentWidth).toBeLessThanOrEqual(width * ROOM + 1e-9);
+      expect(size * textScale * extentHeight).toBeLessThanOrEqual(height * ROOM + 1e-9);
     },
   );
 });
 
 /** A page whose settings have loaded and whose first frame has shown the time. */
-async function shownPage(storedSize: number, use24HourFormat: boolean) {
+async function shownPage(storedSize: number, use24HourFormat: boolean, widths = {}) {
   const page = startClockPage();
   page.services.media.use24HourFormat = use24HourFormat;
+  Object.assign(page.services.textMeasure.widths, widths);
   await settle();
   page.state._fontSize = storedSize;
   page.drawFrame();
   return page;
 }
 
-const PORTRAIT_12_HOUR = (412 * 0.92) / 4.8;
+type Page = Awaited<ReturnType<typeof shownPage>>;
+
+/** Whether the text, at the size the page draws, fits the safe area's margins across. */
+const fitsAcross = ({ state, services }: Page, text: string) =>
+  state.build().fontSize * services.textMeasure.widthOf(text) <=
+  services.media.area.width * ROOM + 1e-9;
+
+/** The share of the room across that the text takes at the size the page draws. */
+const shareAcross = ({ state, services }: Page, text: string) =>
+  (state.build().fontSize * services.textMeasure.widthOf(text)) /
+  (services.media.area.width * ROOM);
+
+const AM = "00:00\u202FAM";
+const PM = "00:00\u202FPM";
 
 describe("the digits on the screen they are on", () => {
+  it.each([
+    ["the AM marker is the wider", { A: 0.9 }, AM],
+    ["the PM marker is the wider", { P: 0.9 }, PM],
+  ])("fit the widest 12-hour text where %s", async (_case, widths, widest) => {
+    const page = await shownPage(200, false, widths);
+    expect(fitsAcross(page, AM) && fitsAcross(page, PM)).toBe(true);
+    expect(shareAcross(page, widest)).toBeCloseTo(1, 9);
+  });
+
   it("fits again after each media change, keeping the stored size", async () => {
-    const { state, services, changeMedia } = await shownPage(200, false);
-    expect(state.build().fontSize).toBeCloseTo(PORTRAIT_12_HOUR, 9);
+    const page = await shownPage(200, false);
+    const { state, services, changeMedia } = page;
+    const upright = state.build().fontSize;
+    expect(shareAcross(page, AM)).toBeCloseTo(1, 9);
     services.media.area = { width: 915, height: 412 };
     changeMedia();
-    expect(state.build().fontSize).toBeCloseTo((915 * 0.92) / 4.8, 9);
+    expect(state.build().fontSize).toBeGreaterThan(upright);
+    expect(shareAcross(page, AM)).toBeCloseTo(1, 9);
     services.media.area = { width: 412, height: 915 };
     changeMedia();
-    expect(state.build().fontSize).toBeCloseTo(PORTRAIT_12_HOUR, 9);
+    expect(state.build().fontSize).toBeCloseTo(upright, 9);
     expect(state._fontSize).toBe(200);
   });
 
@@ -85,16 +110,21 @@ describe("the digits on the screen they are on", () => {
   });
 
   it.each([
-    ["shrinks at once from the size that is seen", [0.5], PORTRAIT_12_HOUR * 0.5],
-    ["keeps the larger chosen size while the fingers spread", [1.2], 200],
-    ["keeps it while the fingers rest", [1.0], 200],
-    ["keeps it when spreading after shrinking a little", [0.9, 1.5], 200],
+    // [case, scales, stored size after, as a share of the size that fits (or the size itself)]
+    ["shrinks at once from the size that is seen", [0.5], { ofFitted: 0.5 }],
+    ["keeps the larger chosen size while the fingers spread", [1.2], { size: 200 }],
+    ["keeps it while the fingers rest", [1.0], { size: 200 }],
+    ["keeps it when spreading after shrinking a little", [0.9, 1.5], { size: 200 }],
   ])("pinched where the digits are fitted, %s", async (_case, scales, expected) => {
-    const { state } = await shownPage(200, false);
+    const page = await shownPage(200, false);
+    const { state } = page;
+    const fitted = state.build().fontSize;
+    expect(fitted).toBeLessThan(200);
     state._handleScaleStart();
     for (const scale of scales) state._handleScaleUpdate(scale);
-    expect(state._fontSize).toBeCloseTo(expected, 9);
-    expect(state.build().fontSize).toBeCloseTo(Math.min(expected, PORTRAIT_12_HOUR), 9);
+    const size = "size" in expected ? expected.size : fitted * expected.ofFitted;
+    expect(state._fontSize).toBeCloseTo(size, 9);
+    expect(state.build().fontSize).toBeCloseTo(Math.min(size, fitted), 9);
   });
 
   it("pinches exactly as asked where nothing is fitted", async () => {

@@ -48,6 +48,29 @@ describe("GestureRecognizer", () => {
       ["tap"],
     ],
     [
+      // A mouse's other buttons are ignored at their press, not at their release.
+      "the lift of a pointer it never saw, while a finger rests",
+      [
+        ["down", 1, 100, 100],
+        ["up", 2, 300, 300],
+        ["up", 1, 100, 100],
+      ],
+      ["tap"],
+    ],
+    [
+      // The browser ends a pointer's capture after every lift, and says so as a cancel.
+      "the lost capture after a lifted finger, during a pinch of three",
+      [
+        ["down", 1, 100, 100],
+        ["down", 2, 200, 100],
+        ["down", 3, 150, 200],
+        ["up", 3, 150, 200],
+        ["cancel", 3],
+        ["move", 2, 300, 100],
+      ],
+      ["scale start", "scale start", "scale start", "scale 2.00"],
+    ],
+    [
       "a long-held tap with a little jitter",
       [
         ["down", 1, 100, 100],

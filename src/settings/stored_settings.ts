@@ -9,9 +9,14 @@ export const DEFAULT_FONT_SIZE = 48.0;
 export const DEFAULT_COLOR_INDEX = 0;
 export const DEFAULT_BRIGHTNESS_FACTOR = 1.0;
 
-/** Below these, stored values would draw digits too small or too dark to read. */
+/**
+ * The ranges a pinch and a drag keep to. Below the least, stored values would draw digits too
+ * small or too dark to read, so a stored value below it is raised to it.
+ */
 export const MIN_FONT_SIZE = 20.0;
+export const MAX_FONT_SIZE = 200.0;
 export const MIN_BRIGHTNESS_FACTOR = 0.05;
+export const MAX_BRIGHTNESS_FACTOR = 1.0;
 
 /** The three remembered settings of the clock page. */
 export interface StoredSettings {

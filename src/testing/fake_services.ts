@@ -54,11 +54,24 @@ export function createFakeServices(storage = new FakeStorage()) {
   };
   const textMeasure = {
     measures: 0,
+    /**
+     * Each character's width per pixel of font size: tabular digits alike, the markers' letters
+     * apart, so that "AM" and "PM" differ as in most typefaces. Glyphs are 1.2 tall.
+     */
+    widths: { digit: 0.6, ":": 0.3, "\u202F": 0.2, A: 0.7, P: 0.65, M: 0.8 } as Record<
+      string,
+      number
+    >,
     prepare() {},
-    /** Every character 0.6 of the font size wide, as many typefaces' digits; glyphs 1.2 tall. */
+    widthOf(text: string) {
+      return [...text].reduce(
+        (sum, char) => sum + (textMeasure.widths[/\d/.test(char) ? "digit" : char] ?? 0.6),
+        0,
+      );
+    },
     extentPerPx(texts: readonly string[]) {
       textMeasure.measures += 1;
-      return { width: Math.max(...texts.map((text) => text.length)) * 0.6, height: 1.2 };
+      return { width: Math.max(...texts.map(textMeasure.widthOf)), height: 1.2 };
     },
   };
   const monotonicClock = {
