@@ -80,9 +80,6 @@ export class _ClockPageState {
 
   initState(): void {
     void this._loadPreferences().catch(alreadyReported);
-    // Changes another window made while this one was hidden, or kept by Back, show before any
-    // gesture can save over them: storage events do not reach a page in the back/forward cache.
-    this.disposers.push(this.services.visibility.onShown(() => this.settings.refreshFromStorage()));
     this.services.frames.afterNextFrame(() => this.afterFirstFrame());
     this.disposers.push(
       startMinuteTicker(this.services, () => {
@@ -128,6 +125,7 @@ export class _ClockPageState {
   _handleScaleUpdate(scale: number): void {
     // Not a number: no size to give. Zero and infinity give the limits, as any other scale.
     if (Number.isNaN(scale)) return;
+    // The recogniser always starts a pinch first; an update without one scales what is seen.
     this.pinch ??= Pinch.from(this._fontSize, this.drawnFontSize());
     const pinch = this.pinch;
     this.changeByGesture("fontSize", () =>
@@ -244,8 +242,15 @@ export class _ClockPageState {
     this.drawnFontSize();
     this._getTime(this._use24HourFormat);
     // Another window's writes wait until the time is on screen: attaching the browser's storage
-    // listener costs the start-up, and the writes made meanwhile are read then.
-    this.services.frames.afterNextFrame(() => this.settings.followOtherWindows());
+    // listener costs the start-up, and the writes made meanwhile are read then. From then on,
+    // what changed while this window was hidden, or kept by Back, shows before any gesture can
+    // save over it: storage events do not reach a page in the back/forward cache.
+    this.services.frames.afterNextFrame(() => {
+      this.settings.followOtherWindows();
+      this.disposers.push(
+        this.services.visibility.onShown(() => this.settings.refreshFromStorage()),
+      );
+    });
   }
 }
 

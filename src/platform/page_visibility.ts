@@ -7,22 +7,28 @@ export interface PageVisibility {
   onShown(action: () => void): Disposer;
 }
 
+const shownActions = new Set<() => void>();
+let listening = false;
+const tellShown = () => {
+  for (const action of [...shownActions]) action();
+};
+
+/** One pair of browser listeners for every action, attached with the first. */
 export const webPageVisibility: PageVisibility = {
   isVisible: () => document.visibilityState === "visible",
   onShown(action) {
-    const onVisibility = () => {
-      if (document.visibilityState === "visible") action();
-    };
-    // A restored page's timers, wake lock and memory are as they were when it was left
-    // (https://web.dev/articles/bfcache); not every engine tells of it by visibilitychange.
-    const onPageShow = (event: PageTransitionEvent) => {
-      if (event.persisted) action();
-    };
-    document.addEventListener("visibilitychange", onVisibility);
-    window.addEventListener("pageshow", onPageShow);
-    return () => {
-      document.removeEventListener("visibilitychange", onVisibility);
-      window.removeEventListener("pageshow", onPageShow);
-    };
+    if (!listening) {
+      listening = true;
+      document.addEventListener("visibilitychange", () => {
+        if (document.visibilityState === "visible") tellShown();
+      });
+      // A restored page's timers, wake lock and memory are as they were when it was left
+      // (https://web.dev/articles/bfcache); not every engine tells of it by visibilitychange.
+      window.addEventListener("pageshow", (event) => {
+        if (event.persisted) tellShown();
+      });
+    }
+    shownActions.add(action);
+    return () => shownActions.delete(action);
   },
 };
