@@ -1,11 +1,11 @@
-import { copyFileSync, cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, inject, it, onTestFinished } from "vitest";
 import { contentSecurityPolicyFor } from "../tools/content_security_policy.js";
 import { startStaticHost } from "../tools/static_host.js";
 import { collectErrors, installOffline, PHONE, showsTime, useChromium } from "./browser";
+import { halfDeployed } from "./half_deployed";
 
 const browser = useChromium();
 
@@ -120,15 +120,6 @@ describe.each(["./", "./?hours=24"])("a cache that has lost the page, started at
     await showsTime(offline);
   });
 });
-
-/** A copy of `pageBuild` whose worker is that of `workerBuild`: a deploy the host is part-way through. */
-function halfDeployed(pageBuild: string, workerBuild: string): string {
-  const dir = mkdtempSync(join(tmpdir(), "quelmor-half-deployed-"));
-  onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
-  cpSync(pageBuild, dir, { recursive: true });
-  copyFileSync(join(workerBuild, "service_worker.js"), join(dir, "service_worker.js"));
-  return dir;
-}
 
 /**
  * One start of the app: opened, the browser's look for a new worker let finish, and closed, so

@@ -11,9 +11,6 @@
  * - in WebKitGTK, a 360 px wide window: MiniBrowser's toolbar keeps its window at least about
  *   447 px wide, so the digits are checked inside the window it gives.
  */
-import { copyFileSync, cpSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, inject, it, onTestFinished } from "vitest";
 import { _adjustColorBrightness, PALETTE } from "../src/clock_page/digit_color";
 import { startStaticHost } from "../tools/static_host.js";
@@ -24,17 +21,9 @@ import {
   launchFirefox,
   launchWebKit,
 } from "./engines";
+import { halfDeployed } from "./half_deployed";
 
 const WINDOW = { width: 360, height: 800 };
-
-/** A copy of `pageBuild` with the worker of `workerBuild`: a deploy the host is part-way through. */
-function halfDeployed(pageBuild: string, workerBuild: string): string {
-  const dir = mkdtempSync(join(tmpdir(), "quelmor-half-deployed-"));
-  onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
-  cpSync(pageBuild, dir, { recursive: true });
-  copyFileSync(join(workerBuild, "service_worker.js"), join(dir, "service_worker.js"));
-  return dir;
-}
 
 interface Seen {
   text: string | null;
