@@ -42,7 +42,8 @@ export function createClockFaceView({ gestureLayer, stack, digits }: ClockFaceMa
   const doc = stack.ownerDocument;
   let shown: Omit<ClockFaceViewProps, "gestures"> | null = null;
   let detachGestures: Disposer | null = null;
-  const levelBar = createLevelBar(doc);
+  // Made at the first drag, not at start: nothing that can wait comes before the first frame.
+  let levelBar: ReturnType<typeof createLevelBar> | null = null;
 
   const view: ClockFaceView = {
     update(props) {
@@ -58,8 +59,9 @@ export function createClockFaceView({ gestureLayer, stack, digits }: ClockFaceMa
         digits.style.fontSize = `${props.fontSize / DEFAULT_ROOT_FONT_PX}rem`;
       }
       if (shown?.levelBar !== props.levelBar) {
-        if (props.levelBar === null) levelBar.element.remove();
+        if (props.levelBar === null) levelBar?.element.remove();
         else {
+          levelBar ??= createLevelBar(doc);
           levelBar.show(props.levelBar);
           if (levelBar.element.parentNode !== stack) stack.append(levelBar.element);
         }

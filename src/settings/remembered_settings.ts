@@ -62,7 +62,7 @@ export class RememberedSettings {
   followOtherWindows(): void {
     this.following = true;
     // Where the store is out of reach, the first save that reaches it starts the following.
-    if (this.preferences !== null) this.onReached(this.preferences);
+    if (this.preferences !== null) this.stopFollowing ??= this.followChanges(this.preferences);
   }
 
   /** A gesture has set this setting: stored values read late keep out of it. */
@@ -86,12 +86,11 @@ export class RememberedSettings {
 
   /**
    * Reads the stored values again from the storage itself, where the page may have missed
-   * another window's changes (restored by Back, or shown again), and shows what changed.
+   * another window's changes (restored by Back, or shown again), and shows what changed: the
+   * following, started before, takes them in.
    */
   refreshFromStorage(): void {
-    if (this.preferences === null) return;
-    this.following = true;
-    this.onReached(this.preferences).refresh();
+    this.preferences?.refresh();
   }
 
   dispose(): void {

@@ -39,8 +39,9 @@ interface SettingRule {
 }
 
 /**
- * How each setting is read and written, in the order of the writes. A size or factor too small to see is raised to the smallest a
- * gesture gives; larger ones are kept as stored. Any counter picks a colour of the palette.
+ * How each setting is read and written, in the order of the writes. A size or factor too small
+ * to see is raised to the smallest a gesture gives; larger ones are kept as stored. Any counter
+ * picks a colour of the palette.
  */
 const RULES: Record<keyof StoredSettings, SettingRule> = {
   fontSize: {
