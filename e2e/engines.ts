@@ -25,6 +25,11 @@ export interface EnginePage {
   release(): Promise<void>;
   /** A trackpad pinch, as ctrl+wheel; false where the driver cannot send one. */
   pinchWheel(at: Point, deltaY: number): Promise<boolean>;
+  /**
+   * Settles once the browser has had its answer to the page's request for `path` (such as its
+   * icon) since the page was last loaded; false at once where the driver cannot see requests.
+   */
+  answered(path: string): Promise<boolean>;
   /** What the page reported as errors, from its very start; null where the driver cannot see. */
   errors(): string[] | null;
 }
@@ -58,12 +63,26 @@ export async function launchFirefox(executablePath: string): Promise<Engine<Fire
     async newPage(viewport) {
       const context = await browser.createBrowserContext();
       const errors: string[] = [];
+      /** The paths answered since the page was last loaded, and who waits for which. */
+      const answeredPaths = new Set<string>();
+      const waiting = new Map<string, Array<() => void>>();
+      const settled = (request: { url(): string }) => {
+        const path = new URL(request.url()).pathname;
+        answeredPaths.add(path);
+        for (const done of waiting.get(path)?.splice(0) ?? []) done();
+      };
+      const load = async (navigate: () => Promise<unknown>) => {
+        answeredPaths.clear();
+        await navigate();
+      };
       const openTab = async () => {
         const tab: PuppeteerPage = await context.newPage();
         tab.on("console", (message) => {
           if (message.type() === "error") errors.push(message.text());
         });
         tab.on("pageerror", (error) => errors.push(String(error)));
+        tab.on("requestfinished", settled);
+        tab.on("requestfailed", settled);
         await tab.setViewport(viewport);
         return tab;
       };
@@ -73,8 +92,8 @@ export async function launchFirefox(executablePath: string): Promise<Engine<Fire
           await page.close();
           page = await openTab();
         },
-        goto: async (url) => void (await page.goto(url)),
-        reload: async () => void (await page.reload()),
+        goto: (url) => load(() => page.goto(url)),
+        reload: () => load(() => page.reload()),
         // Puppeteer's goBack waits for a load, which a page restored from the back/forward
         // cache never fires.
         back: async () => void (await page.evaluate("history.back()")),
@@ -91,6 +110,14 @@ export async function launchFirefox(executablePath: string): Promise<Engine<Fire
           await page.keyboard.down("Control");
           await page.mouse.wheel({ deltaY });
           await page.keyboard.up("Control");
+          return true;
+        },
+        async answered(path) {
+          if (!answeredPaths.has(path)) {
+            await new Promise<void>((done) =>
+              waiting.set(path, [...(waiting.get(path) ?? []), done]),
+            );
+          }
           return true;
         },
         errors: () => errors,
@@ -193,6 +220,8 @@ export async function launchWebKit(found: {
         release: () => mouse().release().perform(),
         // WebKitWebDriver takes a wheel action but the page receives no wheel event from it.
         pinchWheel: async () => false,
+        // Classic WebDriver sees no requests.
+        answered: async () => false,
         // Classic WebDriver can neither read the console nor run a script before the page's own.
         errors: () => null,
       };

@@ -221,8 +221,9 @@ describe.each(ENGINES)("the clock in $name", ({ found, launch }) => {
       })
       .toBe(true);
     // What the browser still loads after the page itself (its icon) is let finish first: a
-    // server stopped under a request in flight is a broken connection, not an offline start.
-    await own.idle();
+    // request in flight when the server stops, or cut short by the next load, is an error, not
+    // an offline start. Where the driver cannot see the icon's answer, the host's is awaited.
+    if (!(await page.answered("/icons/icon-192.png"))) await own.idle();
     await own.close();
     await page.reload();
     await showsTime(page);
