@@ -1,10 +1,11 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { build, type Plugin, preview } from "vite";
+import { build, type Plugin } from "vite";
 import type { TestProject } from "vitest/node";
 import { findChromium } from "../tools/chromium.js";
 import { ALL_ENGINES_REQUIRED, findFirefox, findWebKit } from "../tools/engines.js";
+import { startStaticHost } from "../tools/static_host.js";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -31,7 +32,11 @@ const nextVersion: Plugin = {
   transformIndexHtml: (html) => html.replace("</head>", `${NEXT_VERSION}</head>`),
 };
 
-/** Builds the app once and serves the build, as `npm start` does, for every browser test. */
+/**
+ * Builds the app once and serves the build for every browser test, at a site's root and under a
+ * folder, from the project's own host: the same host, like GitHub Pages, that the tests of a
+ * deploy, the bench and `npm run start:folder` use, so every test reasons about one host.
+ */
 export default async function setup(project: TestProject) {
   const chromiumPath = findChromium();
   const firefox = findFirefox();
@@ -58,30 +63,20 @@ export default async function setup(project: TestProject) {
   } finally {
     process.env.NODE_ENV = testEnv;
   }
-  const atRoot = await serve("/");
-  const inFolder = await serve("/apps/quelmor/");
-  project.provide("baseUrl", atRoot.url);
-  project.provide("folderUrl", inFolder.url);
+  const buildDir = join(process.cwd(), "dist");
+  // Two origins, so that the copy at the root never holds the folder's in its scope.
+  const atRoot = await startStaticHost({ "/": buildDir });
+  const inFolder = await startStaticHost({ "/apps/quelmor/": buildDir });
+  project.provide("baseUrl", `${atRoot.origin}/`);
+  project.provide("folderUrl", `${inFolder.origin}/apps/quelmor/`);
   project.provide("chromiumPath", chromiumPath);
   project.provide("firefoxPath", "found" in firefox ? firefox.found : null);
   project.provide("webkit", "found" in webkit ? webkit.found : null);
-  project.provide("buildDir", join(process.cwd(), "dist"));
+  project.provide("buildDir", buildDir);
   project.provide("nextBuildDir", nextBuildDir);
   return async () => {
     rmSync(nextBuildDir, { recursive: true, force: true });
-    await atRoot.server.close();
-    await inFolder.server.close();
+    await atRoot.close();
+    await inFolder.close();
   };
-}
-
-/** Serves the build as `npm start` does: a path that names no file is a 404, not the app. */
-async function serve(base: string) {
-  const server = await preview({
-    base,
-    preview: { port: 0, host: "127.0.0.1" },
-    logLevel: "warn",
-  });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error("The preview server did not report its address");
-  return { server, url };
 }

@@ -1,4 +1,5 @@
-import { readFileSync } from "node:fs";
+import { cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, inject, it, onTestFinished } from "vitest";
@@ -69,6 +70,130 @@ describe("a new version on the host", () => {
     await nextStart.goto(`${site.origin}/`);
     await showsTime(nextStart);
     expect(await isNextVersion(nextStart)).toBe(true);
+  });
+});
+
+const HOUR_MS = 60 * 60_000;
+
+/** How often the host was asked for the worker's script. */
+const workerRequests = (site: { requests: string[] }) =>
+  site.requests.filter((path) => path === "/service_worker.js").length;
+
+const hasWaitingWorker = (page: Page) =>
+  page.evaluate(() =>
+    navigator.serviceWorker.getRegistration().then((it) => it?.waiting != null),
+  );
+
+/**
+ * The installed clock, open under a fake clock that runs on by itself, once the browser's own
+ * look at its start has been made and the page's registration of its worker answered: from then
+ * on, only the page itself can look for a new version.
+ */
+async function openUnderPageClock(
+  context: BrowserContext,
+  site: { origin: string; requests: string[] },
+) {
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  await page.clock.install();
+  await installOffline(page, `${site.origin}/`);
+  // The registration fetched the worker once; the reload, a start under the worker, makes the
+  // browser look again, a few seconds later, once the worker is idle.
+  await expect.poll(() => workerRequests(site), { timeout: 20_000 }).toBe(2);
+  // The page registers its worker once idle, at most two seconds after the time shows. The
+  // browser answers registrations of one scope in turn, so once this one is answered, so is it.
+  await page.clock.runFor(3_000);
+  await page.evaluate(() =>
+    navigator.serviceWorker.register("./service_worker.js", { scope: "./" }).then(() => undefined),
+  );
+  let navigations = 0;
+  page.on("framenavigated", () => {
+    navigations += 1;
+  });
+  return { page, errors, navigations: () => navigations };
+}
+
+/** Headless Chromium keeps every page visible, so the page is told it is hidden or shown. */
+const setVisibility = (page: Page, state: "hidden" | "visible") =>
+  page.evaluate((visibilityState) => {
+    Object.defineProperty(document, "visibilityState", {
+      configurable: true,
+      get: () => visibilityState,
+    });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, state);
+
+/** Closes the clock and starts it again: the version shown at that start. */
+async function startAgain(context: BrowserContext, open: Page, url: string) {
+  await open.close();
+  const next = await context.newPage();
+  await next.goto(url);
+  await showsTime(next);
+  return (await isNextVersion(next)) ? "next" : "first";
+}
+
+describe("a clock left open through a deploy", () => {
+  it("looks for the new version after an hour on screen, and shows it at its next start", async () => {
+    const site = await host({ "/": inject("buildDir") });
+    const context = await phoneContext();
+    const url = `${site.origin}/`;
+    const open = await openUnderPageClock(context, site);
+    site.deploy("/", inject("nextBuildDir"));
+    const asked = workerRequests(site);
+
+    await open.page.clock.runFor(HOUR_MS - 2 * 60_000);
+    expect(workerRequests(site)).toBe(asked);
+    await open.page.clock.runFor(4 * 60_000);
+    await expect.poll(() => hasWaitingWorker(open.page), { timeout: 10_000 }).toBe(true);
+    expect(workerRequests(site)).toBeGreaterThan(asked);
+    // The open clock stays as it is: never reloaded, still the version it started with.
+    expect(open.navigations()).toBe(0);
+    expect(await isNextVersion(open.page)).toBe(false);
+    await showsTime(open.page);
+    expect(open.errors).toEqual([]);
+
+    expect(await startAgain(context, open.page, url)).toBe("next");
+  });
+
+  it("looks for it when shown again after being hidden through the deploy", async () => {
+    const site = await host({ "/": inject("buildDir") });
+    const context = await phoneContext();
+    const url = `${site.origin}/`;
+    const open = await openUnderPageClock(context, site);
+    await setVisibility(open.page, "hidden");
+    site.deploy("/", inject("nextBuildDir"));
+    const asked = workerRequests(site);
+
+    await open.page.clock.runFor(8 * HOUR_MS);
+    expect(workerRequests(site)).toBe(asked);
+    await setVisibility(open.page, "visible");
+    await expect.poll(() => hasWaitingWorker(open.page), { timeout: 10_000 }).toBe(true);
+    expect(workerRequests(site)).toBeGreaterThan(asked);
+    expect(open.navigations()).toBe(0);
+    expect(open.errors).toEqual([]);
+
+    expect(await startAgain(context, open.page, url)).toBe("next");
+  });
+
+  it("keeps the clock as it is when the host has lost the worker, and says so once", async () => {
+    const site = await host({ "/": inject("buildDir") });
+    const context = await phoneContext();
+    const open = await openUnderPageClock(context, site);
+    const noWorker = mkdtempSync(join(tmpdir(), "quelmor-no-worker-"));
+    onTestFinished(() => rmSync(noWorker, { recursive: true, force: true }));
+    cpSync(inject("buildDir"), noWorker, { recursive: true });
+    rmSync(join(noWorker, "service_worker.js"));
+    site.deploy("/", noWorker);
+    const asked = workerRequests(site);
+
+    for (let look = 1; look <= 3; look += 1) {
+      await open.page.clock.runFor(HOUR_MS + 60_000);
+      await expect.poll(() => workerRequests(site), { timeout: 10_000 }).toBe(asked + look);
+    }
+    await expect.poll(() => open.errors.length).toBe(1);
+    expect(open.errors[0]).toMatch(/404/);
+    expect(open.navigations()).toBe(0);
+    await showsTime(open.page);
   });
 });
 

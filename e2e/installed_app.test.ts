@@ -79,11 +79,11 @@ describe.each([
     const context = await personalBrowser();
     const page = await context.newPage();
     await installOffline(page, url());
-    // The preview server answers "index.html/" itself; what matters is that the worker does not.
     for (const [path, status] of [
       ["./deep/", 404],
       ["./icons/", 404],
-      ["./index.html/", 200],
+      ["./index", 404],
+      ["./index.html/", 404],
     ] as const) {
       const target = new URL(path, url()).href;
       // Chromium fails the navigation itself on an empty 404, so the response is watched.

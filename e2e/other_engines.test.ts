@@ -24,6 +24,8 @@ import {
 import { halfDeployed } from "./half_deployed";
 
 const WINDOW = { width: 360, height: 800 };
+/** The later build's page carries this tag (see the global setup). */
+const IS_NEXT_VERSION = `document.querySelector('meta[name="quelmor-test-version"]') !== null`;
 
 interface Seen {
   text: string | null;
@@ -266,7 +268,7 @@ describe.skipIf(inject("firefoxPath") === null)("a life of the clock in Firefox"
           const registration = await navigator.serviceWorker.ready;
           await registration.update().catch(() => {});
           while (registration.installing !== null) await new Promise((done) => setTimeout(done, 50));
-          return document.querySelector('meta[name="quelmor-test-version"]') ? "nextBuildDir" : "buildDir";
+          return ${IS_NEXT_VERSION} ? "nextBuildDir" : "buildDir";
         `);
         await page.restart();
         return version;
@@ -285,6 +287,50 @@ describe.skipIf(inject("firefoxPath") === null)("a life of the clock in Firefox"
       expect(await startOnce()).toBe(to);
     },
   );
+
+  it("looks for a new version when shown again after being hidden through a deploy, and shows it at the next start", async () => {
+    const site = await hostFor({ "/": inject("buildDir") });
+    const workerRequests = () =>
+      site.requests.filter((path) => path === "/service_worker.js").length;
+    const page = await newPage();
+    await page.goto(`${site.origin}/`);
+    await showsTime(page);
+    await page.evaluate("await navigator.serviceWorker.ready;");
+    await page.reload();
+    await showsTime(page);
+    // The registration fetched the worker once; the reload, a start under the worker, makes the
+    // browser look again by itself. The browser answers registrations of one scope in turn, so
+    // once this one is answered, so is the page's own, made once it was idle.
+    await expect.poll(workerRequests, { timeout: 20_000 }).toBe(2);
+    await page.evaluate(`
+      await new Promise((done) => setTimeout(done, 2500));
+      await navigator.serviceWorker.register("./service_worker.js", { scope: "./" });
+    `);
+    const setVisibility = (state: string) =>
+      page.evaluate(`
+        Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "${state}" });
+        document.dispatchEvent(new Event("visibilitychange"));
+      `);
+    await setVisibility("hidden");
+    site.deploy("/", inject("nextBuildDir"));
+    await setVisibility("visible");
+    await expect.poll(workerRequests, { timeout: 10_000 }).toBe(3);
+    await expect
+      .poll(
+        () =>
+          page.evaluate<boolean>(
+            "return (await navigator.serviceWorker.getRegistration())?.waiting != null;",
+          ),
+        { timeout: 10_000 },
+      )
+      .toBe(true);
+    expect(await page.evaluate<boolean>(`return ${IS_NEXT_VERSION};`)).toBe(false);
+
+    await page.restart();
+    await page.goto(`${site.origin}/`);
+    await showsTime(page);
+    expect(await page.evaluate<boolean>(`return ${IS_NEXT_VERSION};`)).toBe(true);
+  });
 
   it("shows, after Back, what another page of the site stored meanwhile, and a click saves only its colour", async () => {
     const site = await hostFor({ "/": inject("buildDir"), "/sub/": inject("buildDir") });

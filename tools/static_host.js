@@ -44,6 +44,8 @@ export async function startStaticHost(folders, headers = {}, port = 0) {
     return join(folders[folder] ?? "", relative);
   };
 
+  /** @type {string[]} */
+  const requests = [];
   let inFlight = 0;
   /** @type {Array<() => void>} */
   const waitingForIdle = [];
@@ -54,6 +56,7 @@ export async function startStaticHost(folders, headers = {}, port = 0) {
       if (inFlight === 0) for (const done of waitingForIdle.splice(0)) done();
     });
     const url = new URL(request.url ?? "/", "http://host");
+    requests.push(url.pathname);
     let path;
     try {
       path = decodeURIComponent(url.pathname);
@@ -88,6 +91,8 @@ export async function startStaticHost(folders, headers = {}, port = 0) {
     deploy(folder, dir) {
       folders[folder] = dir;
     },
+    /** The path of every request received so far, in order. */
+    requests,
     /** Settles once every request received so far has been answered. @returns {Promise<void>} */
     idle: () =>
       inFlight === 0 ? Promise.resolve() : new Promise((done) => waitingForIdle.push(done)),

@@ -4,6 +4,8 @@ import { webFrameScheduler } from "../platform/frame_scheduler";
 import { createWakeLockKeepScreenOn, noKeepScreenOn } from "../platform/keep_screen_on";
 import { createWebMediaSettings } from "../platform/media_settings";
 import { webMonotonicClock } from "../platform/monotonic_clock";
+import { createWebNetwork } from "../platform/network";
+import { createServiceWorkerOfflineApp, noOfflineApp } from "../platform/offline_app";
 import { webPageVisibility } from "../platform/page_visibility";
 import { createDomTextMeasure } from "../platform/text_measure";
 import { webTimers } from "../platform/timers";
@@ -37,5 +39,11 @@ export function createWebServices(win: Window, markup: PageMarkup): Services {
       },
     ),
     errors: webErrorReporter,
+    // The development server builds no worker.
+    offline:
+      import.meta.env.PROD && "serviceWorker" in win.navigator
+        ? createServiceWorkerOfflineApp(win.navigator.serviceWorker, webErrorReporter.report)
+        : noOfflineApp,
+    network: createWebNetwork(win.navigator),
   };
 }

@@ -4,6 +4,7 @@
  * private. Everything private here has a plain name.
  */
 import type { GestureHandlers } from "../gestures/gesture_recognizer";
+import { UpdateLooks } from "../offline/update_looks";
 import type { Disposer } from "../platform/disposer";
 import { RememberedSettings } from "../settings/remembered_settings";
 import {
@@ -81,10 +82,14 @@ export class _ClockPageState {
   initState(): void {
     void this._loadPreferences().catch(alreadyReported);
     this.services.frames.afterNextFrame(() => this.afterFirstFrame());
+    const updateLooks = new UpdateLooks(this.services);
     this.disposers.push(
+      () => updateLooks.dispose(),
+      // The look for a new version rides on the minute's wake-up: no timer of its own.
       startMinuteTicker(this.services, () => {
         // Until the form is known no text is shown; the after-first-frame action computes it.
         if (this.timeFormRead) this._getTime(this._use24HourFormat);
+        updateLooks.minutePassed();
       }),
     );
   }

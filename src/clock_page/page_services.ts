@@ -3,6 +3,8 @@ import type { FrameScheduler } from "../platform/frame_scheduler";
 import type { KeepScreenOn } from "../platform/keep_screen_on";
 import type { MediaSettings } from "../platform/media_settings";
 import type { MonotonicClock } from "../platform/monotonic_clock";
+import type { Network } from "../platform/network";
+import type { OfflineApp } from "../platform/offline_app";
 import type { PageVisibility } from "../platform/page_visibility";
 import type { TextMeasure } from "../platform/text_measure";
 import type { Timers } from "../platform/timers";
@@ -22,4 +24,7 @@ export interface Services {
   keepScreenOn: KeepScreenOn;
   preferences: PreferencesStore;
   errors: ErrorReporter;
+  /** The service worker: registered by the app once the time is on screen. */
+  offline: OfflineApp;
+  network: Network;
 }

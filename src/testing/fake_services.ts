@@ -81,6 +81,20 @@ export function createFakeServices(storage = new FakeStorage()) {
       monotonicClock.ms += ms;
     },
   };
+  const offline = {
+    installs: 0,
+    looks: 0,
+    /** What the next looks give: a promise the test settles, or a resolved one. */
+    answer: () => Promise.resolve(),
+    install() {
+      offline.installs += 1;
+    },
+    lookForUpdate() {
+      offline.looks += 1;
+      return offline.answer();
+    },
+  };
+  const network = { online: true, isOnline: () => network.online };
   const reported: unknown[] = [];
   const services = {
     wallClock: { now: () => new Date() },
@@ -96,6 +110,8 @@ export function createFakeServices(storage = new FakeStorage()) {
     keepScreenOn,
     preferences: createWebStoragePreferencesStore(() => storage.reach(), storage.changesElsewhere),
     errors: { report: (error: unknown) => void reported.push(error) },
+    offline,
+    network,
   } satisfies Services;
   return {
     services,
@@ -106,6 +122,9 @@ export function createFakeServices(storage = new FakeStorage()) {
     drawFrame: () => {
       for (const action of beforeFrameActions.splice(0)) action();
       for (const action of frameActions.splice(0)) action();
+    },
+    hidePage: () => {
+      visibility.visible = false;
     },
     showPage: () => {
       visibility.visible = true;
