@@ -80,9 +80,7 @@ const workerRequests = (site: { requests: string[] }) =>
   site.requests.filter((path) => path === "/service_worker.js").length;
 
 const hasWaitingWorker = (page: Page) =>
-  page.evaluate(() =>
-    navigator.serviceWorker.getRegistration().then((it) => it?.waiting != null),
-  );
+  page.evaluate(() => navigator.serviceWorker.getRegistration().then((it) => it?.waiting != null));
 
 /**
  * The installed clock, open under a fake clock that runs on by itself, once the browser's own
