@@ -10,8 +10,13 @@ import { CHROMIUM_ARGS, PHONE } from "../tools/chromium.js";
 
 export { PHONE };
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: inject("chromiumPath"), args: CHROMIUM_ARGS });
+/** Chromium as the tests drive it; `backForwardCache` gives back the cache Playwright turns off. */
+export function launchChromium({ backForwardCache = false } = {}): Promise<Browser> {
+  return chromium.launch({
+    executablePath: inject("chromiumPath"),
+    args: CHROMIUM_ARGS,
+    ...(backForwardCache && { ignoreDefaultArgs: ["--disable-back-forward-cache"] }),
+  });
 }
 
 /** One Chromium for the test file, launched before its first test and closed after its last. */

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
-import { openApp, showsTime, useChromium } from "./browser";
+import { describe, expect, it, onTestFinished } from "vitest";
+import { launchChromium, openApp, showsTime, useChromium } from "./browser";
 import { fingersOn } from "./touch";
 
 const browser = useChromium();
@@ -149,5 +149,32 @@ describe("two windows of the app", () => {
     expect(await digitStyle(next)).toEqual(await digitStyle(second));
     const counter = await next.evaluate(() => localStorage.getItem("quelmor.clickCounter"));
     expect(JSON.parse(counter ?? "null")).toEqual({ type: "int", value: 2 });
+  });
+});
+
+describe("Back to the clock", () => {
+  it("shows what another page of the site stored meanwhile, restored from the back/forward cache", async () => {
+    const withCache = await launchChromium({ backForwardCache: true });
+    onTestFinished(() => withCache.close());
+    const { page, errors } = await openApp(withCache, LANDSCAPE);
+    const clockUrl = page.url();
+    await page.evaluate(() => {
+      window.addEventListener("pageshow", (event) => {
+        Object.assign(window, { restored: event.persisted });
+      });
+    });
+
+    await page.goto(`${clockUrl}?hours=12`);
+    await showsTime(page);
+    await page.evaluate(() => {
+      localStorage.setItem("quelmor.clickCounter", '{"type":"int","value":3}');
+    });
+    // A page restored from the cache fires no load, which goBack would wait for.
+    await page.goBack({ waitUntil: "commit" });
+    await expect
+      .poll(() => page.evaluate(() => "restored" in window && window.restored))
+      .toBe(true);
+    await expect.poll(async () => (await digitStyle(page)).color).toBe("rgb(33, 150, 243)");
+    expect(errors).toEqual([]);
   });
 });

@@ -10,7 +10,7 @@ import { createWebServices } from "./web_services";
 export function main(): void {
   const markup = findPageMarkup(document);
   const services = createWebServices(window, markup);
-  runApp(clock(), createClockFaceView(markup), services);
+  runApp(clock(), createClockFaceView(markup, window), services);
   // Not awaited: the request leaves before the page exists.
   void createWebFullScreen(document, window).request();
   const idle = createWebIdle(window);

@@ -1,16 +1,13 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { WIDEST_TEXTS } from "../clock_page/digit_fit";
-import { DIGITS_MEASURE_CLASSES } from "./page_markup";
 
 const page = readFileSync(new URL("../../index.html", import.meta.url), "utf8");
 
 describe("the page's markup", () => {
-  it("holds a hidden copy of every widest text, so measuring one never adds an element", () => {
+  it("holds a hidden copy of every widest text, in the digits' style, for the fit to measure", () => {
     const copies = [
-      ...page.matchAll(
-        new RegExp(`<span class="${DIGITS_MEASURE_CLASSES}"[^>]*>([^<]*)</span>`, "g"),
-      ),
+      ...page.matchAll(/<span class="clock-digits digits-measure"[^>]*>([^<]*)<\/span>/g),
     ].map(([, text]) =>
       (text ?? "").replace(/&#x([0-9a-f]+);/gi, (_, hex) =>
         String.fromCodePoint(Number.parseInt(hex, 16)),

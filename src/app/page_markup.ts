@@ -1,8 +1,5 @@
 import type { ClockFaceMarkup } from "../clock_page/clock_face_view";
 
-/** The classes of the hidden copies of the digits' widest texts, in the digits' style. */
-export const DIGITS_MEASURE_CLASSES = "clock-digits digits-measure";
-
 /** The elements of `index.html` that the app writes into or measures. */
 export interface PageMarkup extends ClockFaceMarkup {
   /** A hidden box over the safe area. */

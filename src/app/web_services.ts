@@ -6,15 +6,16 @@ import { createWebMediaSettings } from "../platform/media_settings";
 import { webMonotonicClock } from "../platform/monotonic_clock";
 import { createWebNetwork } from "../platform/network";
 import { createServiceWorkerOfflineApp, noOfflineApp } from "../platform/offline_app";
-import { webPageVisibility } from "../platform/page_visibility";
+import { createWebPageVisibility } from "../platform/page_visibility";
 import { createDomTextMeasure } from "../platform/text_measure";
 import { webTimers } from "../platform/timers";
 import { webWallClock } from "../platform/wall_clock";
 import { createWebStoragePreferencesStore } from "../settings/preferences_store";
-import { DIGITS_MEASURE_CLASSES, type PageMarkup } from "./page_markup";
+import type { PageMarkup } from "./page_markup";
 
 /** The browser's facilities, each detected once here. */
-export function createWebServices(win: Window, markup: PageMarkup): Services {
+export function createWebServices(win: Window & typeof globalThis, markup: PageMarkup): Services {
+  const visibility = createWebPageVisibility(win);
   return {
     wallClock: webWallClock,
     monotonicClock: webMonotonicClock,
@@ -24,11 +25,11 @@ export function createWebServices(win: Window, markup: PageMarkup): Services {
       safeArea: markup.safeAreaProbe,
       textSize: markup.textSizeProbe,
     }),
-    textMeasure: createDomTextMeasure(win.document, markup.digitsMeasures, DIGITS_MEASURE_CLASSES),
-    visibility: webPageVisibility,
+    textMeasure: createDomTextMeasure(win.document, markup.digitsMeasures),
+    visibility,
     keepScreenOn:
       "wakeLock" in win.navigator
-        ? createWakeLockKeepScreenOn(win.navigator.wakeLock, webPageVisibility)
+        ? createWakeLockKeepScreenOn(win.navigator.wakeLock, visibility)
         : noKeepScreenOn,
     // Reaching localStorage can itself throw, so it is reached inside the store's load.
     preferences: createWebStoragePreferencesStore(

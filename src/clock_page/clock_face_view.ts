@@ -14,13 +14,14 @@ export interface ClockFaceViewProps {
   fontSize: number;
   /** The lightness factor the level bar shows, or null while it is hidden. */
   levelBar: number | null;
-  /** Taken at the first update: the page's handlers never change. */
-  gestures: GestureHandlers;
 }
 
-/** The page's view: it shows the props it is given. */
+/** The page's view: it shows the props it is given, and reports the gestures made on it. */
 export interface ClockFaceView {
+  /** Reports every tap, pinch and vertical drag made on the page to `handlers`, from now on. */
+  listen(handlers: GestureHandlers): void;
   update(props: ClockFaceViewProps): void;
+  /** Stops reporting gestures. */
   dispose(): void;
 }
 
@@ -36,18 +37,24 @@ export interface ClockFaceMarkup {
 
 /**
  * Writes into the markup only what differs from what it shows, so a rebuild that changes
- * nothing on screen costs no style or layout work.
+ * nothing on screen costs no style or layout work. `win` is the markup's window.
  */
-export function createClockFaceView({ gestureLayer, stack, digits }: ClockFaceMarkup) {
+export function createClockFaceView(
+  { gestureLayer, stack, digits }: ClockFaceMarkup,
+  win: Window,
+): ClockFaceView {
   const doc = stack.ownerDocument;
-  let shown: Omit<ClockFaceViewProps, "gestures"> | null = null;
+  let shown: ClockFaceViewProps | null = null;
   let detachGestures: Disposer | null = null;
   // Made at the first drag, not at start: nothing that can wait comes before the first frame.
   let levelBar: ReturnType<typeof createLevelBar> | null = null;
 
-  const view: ClockFaceView = {
+  return {
+    listen(handlers) {
+      detachGestures?.();
+      detachGestures = attachPointerInput(gestureLayer, win, new GestureRecognizer(handlers));
+    },
     update(props) {
-      detachGestures ??= attachPointerInput(gestureLayer, new GestureRecognizer(props.gestures));
       if (shown?.timeText !== props.timeText) digits.textContent = props.timeText;
       if (shown?.dateTime !== props.dateTime) {
         if (props.dateTime === "") digits.removeAttribute("datetime");
@@ -73,7 +80,6 @@ export function createClockFaceView({ gestureLayer, stack, digits }: ClockFaceMa
       detachGestures = null;
     },
   };
-  return view;
 }
 
 /** A thin upright bar near the top-left corner that fills from the bottom: 0 empty, 1 full. */

@@ -1,24 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import type { GestureHandlers } from "../gestures/gesture_recognizer";
 import { createFakeServices } from "../testing/fake_services";
 import { FakeStorage } from "../testing/fake_storage";
 import type { ClockFaceView, ClockFaceViewProps } from "./clock_face_view";
 import { ClockPage } from "./clock_page";
 
-/** A view that keeps every set of props it was given. */
+/** A view that keeps every set of props it was given, and the handlers it was to report to. */
 function createRecordingView() {
   const shown: ClockFaceViewProps[] = [];
+  const listened: GestureHandlers[] = [];
   const view: ClockFaceView = {
+    listen: (handlers) => void listened.push(handlers),
     update: (props) => void shown.push(props),
     dispose() {},
   };
-  return { view, shown };
+  return { view, shown, listened };
 }
 
 function attachPage(storage = new FakeStorage()) {
   const fake = createFakeServices(storage);
-  const { view, shown } = createRecordingView();
-  onTestFinished(new ClockPage().attach(view, fake.services));
-  return { ...fake, shown };
+  const recording = createRecordingView();
+  onTestFinished(new ClockPage().attach(recording.view, fake.services));
+  return { ...fake, ...recording };
 }
 
 beforeEach(() => {
@@ -42,11 +45,12 @@ describe("ClockPage", () => {
   });
 
   it("rebuilds once a frame, however many changes came in it, and not at all without one", () => {
-    const { shown, drawFrame } = attachPage();
+    const { shown, listened, drawFrame } = attachPage();
     drawFrame();
     drawFrame();
     expect(shown.map((props) => props.timeText)).toEqual(["", "21:05"]);
-    const { gestures } = shown[0] as ClockFaceViewProps;
+    expect(listened).toHaveLength(1);
+    const gestures = listened[0] as GestureHandlers;
     gestures.onVerticalDragUpdate(30);
     gestures.onVerticalDragUpdate(30);
     gestures.onTap();

@@ -25,6 +25,7 @@ export class ClockPage {
       },
     });
     state.initState();
+    view.listen(state.gestureHandlers);
     view.update(state.build());
     attached = true;
     return () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { GestureRecognizer } from "../gestures/gesture_recognizer";
+import { DEFAULT_FONT_SIZE } from "../settings/stored_settings";
 import { fingersOn } from "../testing/fingers";
 import { disposeStartedPages, startClockPage } from "../testing/page_fixture";
 import { settle } from "../testing/settle";
@@ -70,11 +71,15 @@ describe("gesture handlers", () => {
 
   it.each([
     ["200 small steps out and one back", [...Array(200).fill(10), -10], 20 * Math.exp(0.1)],
-    // exp(∓10⁴) is 0 and infinity: the smallest size, then the largest, which holds.
-    ["one huge step each way, then a small one", [1e6, -1e6, -10], 200],
+    // A huge step is one step of the most a wheel event scales by, so the two undo each other.
+    [
+      "one huge step each way, then a small one",
+      [1e6, -1e6, -10],
+      DEFAULT_FONT_SIZE * Math.exp(0.1),
+    ],
   ])("follows a trackpad pinch of %s at once", async (_case, wheelSteps, expected) => {
     const { state, storage } = await loadedPage();
-    const recognizer = new GestureRecognizer(state.build().gestures);
+    const recognizer = new GestureRecognizer(state.gestureHandlers);
     for (const deltaY of wheelSteps) recognizer.wheelZoom(deltaY);
     expect(state._fontSize).toBeCloseTo(expected, 9);
     await settle();
@@ -158,7 +163,7 @@ describe("gesture handlers", () => {
 
   it("shows the level bar only from the first drag update until the finger lifts", async () => {
     const { state } = await loadedPage();
-    const { gestures } = state.build();
+    const gestures = state.gestureHandlers;
     const seen: Array<number | null> = [];
     const recognizer = new GestureRecognizer({
       ...gestures,

@@ -42,14 +42,16 @@ export class _ClockPageState {
   _showBrightnessIndicator = false;
   readonly _colors: readonly Argb[] = PALETTE;
 
-  private readonly disposers: Disposer[] = [];
-  private readonly gestureHandlers: GestureHandlers = {
+  /** What the page does at each gesture; the view reports them here from the page's start. */
+  readonly gestureHandlers: GestureHandlers = {
     onTap: () => this._handleTap(),
     onScaleStart: () => this._handleScaleStart(),
     onScaleUpdate: (scale) => this._handleScaleUpdate(scale),
     onVerticalDragUpdate: (deltaY) => this._handleVerticalDragUpdate(deltaY),
     onVerticalDragEnd: () => this._handleVerticalDragEnd(),
   };
+
+  private readonly disposers: Disposer[] = [];
   /** Whether the after-first-frame action has read the 24-hour setting. */
   private timeFormRead = false;
   private readonly settings: RememberedSettings;
@@ -179,7 +181,6 @@ export class _ClockPageState {
       ),
       fontSize: this.drawnFontSize(),
       levelBar: this._showBrightnessIndicator ? this._brightnessFactor : null,
-      gestures: this.gestureHandlers,
     };
   }
 

@@ -47,10 +47,7 @@ export class DigitFit {
   private media: { textScale: number; safeArea: Size } | null = null;
   private readonly extents = new Map<boolean, TextExtent>();
 
-  constructor(private readonly services: { media: MediaSettings; textMeasure: TextMeasure }) {
-    // Laid out by the first frame, so the measurement after it forces no layout of its own.
-    services.textMeasure.prepare(Object.values(WIDEST_TEXTS).flat());
-  }
+  constructor(private readonly services: { media: MediaSettings; textMeasure: TextMeasure }) {}
 
   /** Forgets what was read: the screen has changed. */
   mediaChanged(): void {

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { GestureRecognizer, type PointerKind } from "./gesture_recognizer";
+import {
+  GestureRecognizer,
+  MAX_WHEEL_STEP_FACTOR,
+  type PointerKind,
+  WHEEL_PX_PER_E,
+} from "./gesture_recognizer";
 
 type Step =
   | ["down" | "move" | "up", number, number, number]
@@ -226,14 +231,34 @@ describe("GestureRecognizer", () => {
     [
       "a trackpad pinch out and back, each step a pinch from the size as it is",
       [
-        ["wheel", -100],
-        ["wheel", -100],
-        ["wheel", 100],
+        ["wheel", -5],
+        ["wheel", -5],
+        ["wheel", 5],
       ],
-      ["scale start", "scale 2.72", "scale start", "scale 2.72", "scale start", "scale 0.37"],
+      ["scale start", "scale 1.05", "scale start", "scale 1.05", "scale start", "scale 0.95"],
     ],
   ])("hears %s", (_name, steps, expected) => {
     expect(recognise(steps)).toEqual(expected);
+  });
+
+  it.each([
+    ["a trackpad's small step in", -3, Math.exp(3 / WHEEL_PX_PER_E)],
+    ["a trackpad's small step out", 4, Math.exp(-4 / WHEEL_PX_PER_E)],
+    ["a mouse's notch in, 100 px", -100, MAX_WHEEL_STEP_FACTOR],
+    ["a mouse's notch out, 100 px", 100, 1 / MAX_WHEEL_STEP_FACTOR],
+    ["a huge step in", -1e9, MAX_WHEEL_STEP_FACTOR],
+    ["a huge step out", 1e9, 1 / MAX_WHEEL_STEP_FACTOR],
+  ])("scales %s by at most a step a person can follow", (_name, deltaYPx, scale) => {
+    const scales: number[] = [];
+    new GestureRecognizer({
+      onTap() {},
+      onScaleStart() {},
+      onScaleUpdate: (it) => scales.push(it),
+      onVerticalDragUpdate() {},
+      onVerticalDragEnd() {},
+    }).wheelZoom(deltaYPx);
+    expect(scales).toHaveLength(1);
+    expect(scales[0]).toBeCloseTo(scale, 12);
   });
 
   it("takes a smaller wander of a mouse as a drag", () => {

@@ -32,6 +32,11 @@ export const TOUCH_SLOP_PX = 10;
 export const MOUSE_SLOP_PX = 3;
 /** Wheel travel that scales by a factor of e; Chromium reports trackpad pinches as ctrl+wheel. */
 export const WHEEL_PX_PER_E = 100;
+/**
+ * The most one wheel event scales by, larger or (as its inverse) smaller: a mouse's notch is 100
+ * px or more at once, a trackpad's pinch a stream of a few pixels each, which stay below it.
+ */
+export const MAX_WHEEL_STEP_FACTOR = 1.25;
 
 interface Point {
   x: number;
@@ -138,13 +143,17 @@ export class GestureRecognizer {
   }
 
   /**
-   * One ctrl+wheel step of a trackpad pinch, as a pinch of its own from the size as it is now:
-   * turning the fingers back answers at once, with no scale piled up past the size limits.
+   * One ctrl+wheel step, `deltaYPx` in pixels, as a pinch of its own from the size as it is now:
+   * turning the fingers back answers at once, with no scale piled up past the size limits. A
+   * notch in and a notch out give the size back.
    */
-  wheelZoom(deltaY: number): void {
+  wheelZoom(deltaYPx: number): void {
     if (this.phase.kind !== "idle") return;
+    const factor = Math.exp(-deltaYPx / WHEEL_PX_PER_E);
     this.handlers.onScaleStart();
-    this.handlers.onScaleUpdate(Math.exp(-deltaY / WHEEL_PX_PER_E));
+    this.handlers.onScaleUpdate(
+      Math.min(Math.max(factor, 1 / MAX_WHEEL_STEP_FACTOR), MAX_WHEEL_STEP_FACTOR),
+    );
   }
 
   private release(id: number): void {

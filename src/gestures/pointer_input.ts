@@ -1,6 +1,12 @@
 import type { Disposer } from "../platform/disposer";
 import type { GestureRecognizer, PointerSample } from "./gesture_recognizer";
 
+/** What a wheel's line is in pixels, as browsers scroll by it; Firefox counts a notch in lines. */
+export const WHEEL_LINE_PX = 40;
+/** `WheelEvent.deltaMode`'s values, named here: the unit tests run under Node, which has none. */
+const DELTA_IN_LINES = 1;
+const DELTA_IN_PAGES = 2;
+
 const sampleOf = (event: PointerEvent): PointerSample => ({
   id: event.pointerId,
   x: event.clientX,
@@ -10,12 +16,28 @@ const sampleOf = (event: PointerEvent): PointerSample => ({
   kind: event.pointerType === "mouse" || event.pointerType === "pen" ? event.pointerType : "touch",
 });
 
+/** The wheel's travel in pixels, whether the browser counts it in pixels, lines or pages. */
+export function wheelDeltaPx(event: WheelEvent, pageHeightPx: number): number {
+  if (event.deltaMode === DELTA_IN_LINES) return event.deltaY * WHEEL_LINE_PX;
+  if (event.deltaMode === DELTA_IN_PAGES) return event.deltaY * pageHeightPx;
+  return event.deltaY;
+}
+
 /**
  * Feeds the element's pointer events to the recogniser, and keeps the browser's own reactions
- * (page zoom on ctrl+wheel, the long-press menu) out of the way.
+ * (page zoom on ctrl+wheel, the long-press menu) out of the way. `win` is the element's window,
+ * whose losing focus ends the fingers down.
  */
-export function attachPointerInput(element: HTMLElement, recognizer: GestureRecognizer): Disposer {
+export function attachPointerInput(
+  element: HTMLElement,
+  win: Window,
+  recognizer: Pick<
+    GestureRecognizer,
+    "down" | "move" | "up" | "cancel" | "cancelAll" | "wheelZoom"
+  >,
+): Disposer {
   const onDown = (event: PointerEvent) => {
+    // A mouse's other buttons (the menu, the wheel's press) are no gesture.
     if (event.pointerType === "mouse" && event.button !== 0) return;
     // Keeps the pointer's events coming when it leaves the element or the window.
     element.setPointerCapture(event.pointerId);
@@ -29,11 +51,11 @@ export function attachPointerInput(element: HTMLElement, recognizer: GestureReco
   const onBlur = () => recognizer.cancelAll();
   const onContextMenu = (event: Event) => event.preventDefault();
   // Chromium and Firefox report a trackpad pinch as wheel events with ctrlKey set, and zoom the
-  // page unless they are prevented.
+  // page unless they are prevented. A plain wheel would scroll, and the page has nothing to scroll.
   const onWheel = (event: WheelEvent) => {
     if (!event.ctrlKey) return;
     event.preventDefault();
-    recognizer.wheelZoom(event.deltaY);
+    recognizer.wheelZoom(wheelDeltaPx(event, win.innerHeight));
   };
 
   const listeners: Array<[EventTarget, string, EventListener, AddEventListenerOptions?]> = [
@@ -47,7 +69,7 @@ export function attachPointerInput(element: HTMLElement, recognizer: GestureReco
     [element, "lostpointercapture", onCancel as EventListener],
     [element, "contextmenu", onContextMenu],
     [element, "wheel", onWheel as EventListener, { passive: false }],
-    [window, "blur", onBlur],
+    [win, "blur", onBlur],
   ];
   for (const [target, type, listener, options] of listeners) {
     target.addEventListener(type, listener, options);

@@ -13,3 +13,36 @@ export function ownOutdatedCaches(
     (name) => name !== current && name.includes("-precache-") && name.endsWith(`-${scope}`),
   );
 }
+
+/** The worker as its activation needs it. */
+interface ActivatingWorker {
+  readonly registration: { readonly scope: string };
+  addEventListener(
+    type: "activate",
+    listener: (event: { waitUntil(done: Promise<unknown>): void }) => void,
+  ): void;
+}
+
+/**
+ * At the worker's activation, deletes the precaches this copy's older versions left behind,
+ * and no other copy's: Workbox's own cleanup would also take those of a copy in a folder of
+ * this one's origin.
+ */
+export function deleteOwnOutdatedCachesAtActivation(
+  worker: ActivatingWorker,
+  cacheStorage: Pick<CacheStorage, "keys" | "delete">,
+  current: string,
+): void {
+  worker.addEventListener("activate", (event) => {
+    event.waitUntil(
+      (async () => {
+        const outdated = ownOutdatedCaches(
+          await cacheStorage.keys(),
+          worker.registration.scope,
+          current,
+        );
+        await Promise.all(outdated.map((name) => cacheStorage.delete(name)));
+      })(),
+    );
+  });
+}

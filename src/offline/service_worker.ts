@@ -7,23 +7,11 @@
 import { cacheNames } from "workbox-core";
 import { addPlugins, precacheAndRoute } from "workbox-precaching";
 import { setCatchHandler } from "workbox-routing";
-import { ownOutdatedCaches } from "./own_outdated_caches";
+import { deleteOwnOutdatedCachesAtActivation } from "./own_outdated_caches";
 
 declare let self: ServiceWorkerGlobalScope;
 
-// Workbox's own cleanup would also take the caches of a copy in a folder of this one's origin.
-self.addEventListener("activate", (event) => {
-  event.waitUntil(
-    (async () => {
-      const outdated = ownOutdatedCaches(
-        await caches.keys(),
-        self.registration.scope,
-        cacheNames.precache,
-      );
-      await Promise.all(outdated.map((name) => caches.delete(name)));
-    })(),
-  );
-});
+deleteOwnOutdatedCachesAtActivation(self, caches, cacheNames.precache);
 
 // A file missing from the cache (storage cleared under the worker) is fetched again, checked
 // against its integrity and put back, so the next start works offline. Past the browser's own

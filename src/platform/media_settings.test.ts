@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { hourCycleOf, use24HourFormatFrom } from "./media_settings";
+import { asElement, FakeWindow } from "../testing/fake_dom";
+import { createWebMediaSettings, hourCycleOf, use24HourFormatFrom } from "./media_settings";
 
 describe("use24HourFormatFrom", () => {
   it.each([
@@ -31,5 +32,65 @@ describe("hourCycleOf", () => {
     ["not a language tag", runtimeDefault],
   ])("of %j is %s", (language, expected) => {
     expect(hourCycleOf(language)).toBe(expected);
+  });
+});
+
+describe("createWebMediaSettings", () => {
+  function watch() {
+    const win = new FakeWindow();
+    const safeArea = win.document.createElement();
+    safeArea.box = { width: 412, height: 915 };
+    const textSize = win.document.createElement();
+    const media = createWebMediaSettings(win.asWindow(), {
+      safeArea: asElement(safeArea),
+      textSize: asElement(textSize),
+    });
+    let changes = 0;
+    const stop = media.onChange(() => {
+      changes += 1;
+    });
+    return { win, safeArea, media, stop, changes: () => changes };
+  }
+
+  it("reads the safe area and the text size from the page's probes", () => {
+    const { win, media } = watch();
+    win.document.documentElement.fontSize = "24px";
+    expect(media.safeArea()).toEqual({ width: 412, height: 915 });
+    expect(media.textScale()).toBe(1.5);
+  });
+
+  it("takes the observers' first report, of the screen as the page read it, for no change", () => {
+    const { win, media, changes } = watch();
+    media.safeArea();
+    media.textScale();
+    win.reportResizes();
+    expect(changes()).toBe(0);
+  });
+
+  it.each([
+    ["a turn", () => ({ width: 915, height: 412 }), "16px"],
+    ["a larger text size", () => ({ width: 412, height: 915 }), "32px"],
+  ])("tells of %s, once, until the page reads the screen again", (_name, area, rootFont) => {
+    const { win, safeArea, media, changes } = watch();
+    media.safeArea();
+    media.textScale();
+    safeArea.box = area();
+    win.document.documentElement.fontSize = rootFont;
+    win.reportResizes();
+    expect(changes()).toBe(1);
+    media.safeArea();
+    media.textScale();
+    win.reportResizes();
+    expect(changes()).toBe(1);
+  });
+
+  it("tells of a change of language, and of nothing once disposed", () => {
+    const { win, stop, changes } = watch();
+    win.dispatchEvent(new Event("languagechange"));
+    expect(changes()).toBe(1);
+    stop();
+    win.dispatchEvent(new Event("languagechange"));
+    expect(win.resizeObservers.size).toBe(0);
+    expect(changes()).toBe(1);
   });
 });

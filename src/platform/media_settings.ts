@@ -49,7 +49,7 @@ export function hourCycleOf(language: string): string | undefined {
  * since the browser's text size has no event of its own but a change of it resizes that box.
  */
 export function createWebMediaSettings(
-  win: Window,
+  win: Window & { ResizeObserver: typeof ResizeObserver },
   probes: { safeArea: HTMLElement; textSize: HTMLElement },
 ): MediaSettings {
   const doc = win.document;
@@ -83,7 +83,7 @@ export function createWebMediaSettings(
       // The probes follow the viewport, the insets and the text size. Their reports come after
       // a layout, whenever that is: each is compared with what the page last read, so a turn
       // that lands between a reading and the first report is not taken for where it starts.
-      const observer = new ResizeObserver(() => {
+      const observer = new win.ResizeObserver(() => {
         const area = safeAreaNow();
         const px = rootPx();
         if (area.width === read.width && area.height === read.height && px === read.rootPx) return;

@@ -62,7 +62,6 @@ export function createFakeServices(storage = new FakeStorage()) {
       string,
       number
     >,
-    prepare() {},
     widthOf(text: string) {
       return [...text].reduce(
         (sum, char) => sum + (textMeasure.widths[/\d/.test(char) ? "digit" : char] ?? 0.6),

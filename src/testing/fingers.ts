@@ -6,7 +6,7 @@ import { GestureRecognizer } from "../gestures/gesture_recognizer";
  * page's view is given, as the gesture layer feeds them.
  */
 export function fingersOn(state: _ClockPageState) {
-  const recognizer = new GestureRecognizer(state.build().gestures);
+  const recognizer = new GestureRecognizer(state.gestureHandlers);
   const at = (id: number, x: number, y: number) => ({ id, x, y, kind: "touch" as const });
   return {
     tap() {

@@ -1,0 +1,105 @@
+import { describe, expect, it } from "vitest";
+import { asElement, eventOf, FakeWindow } from "../testing/fake_dom";
+import { attachPointerInput, WHEEL_LINE_PX } from "./pointer_input";
+
+const pointer = (type: string, fields: Record<string, unknown> = {}) =>
+  eventOf(type, {
+    pointerId: 1,
+    pointerType: "touch",
+    button: 0,
+    clientX: 100,
+    clientY: 200,
+    ...fields,
+  });
+
+function attach() {
+  const win = new FakeWindow();
+  const element = win.document.createElement();
+  const heard: string[] = [];
+  const dispose = attachPointerInput(asElement(element), win.asWindow(), {
+    down: (sample) => void heard.push(`down ${sample.id} ${sample.kind}`),
+    move: (sample) => void heard.push(`move ${sample.id} ${sample.x},${sample.y}`),
+    up: (sample) => void heard.push(`up ${sample.id}`),
+    cancel: (id) => void heard.push(`cancel ${id}`),
+    cancelAll: () => void heard.push("cancel all"),
+    wheelZoom: (deltaYPx) => void heard.push(`wheel ${deltaYPx}`),
+  });
+  return { element, win, heard, dispose };
+}
+
+describe("attachPointerInput", () => {
+  it.each([
+    ["a finger", { pointerType: "touch" }, ["down 1 touch"]],
+    ["a pen", { pointerType: "pen" }, ["down 1 pen"]],
+    ["a mouse's main button", { pointerType: "mouse", button: 0 }, ["down 1 mouse"]],
+    ["a mouse's middle button", { pointerType: "mouse", button: 1 }, []],
+    ["a mouse's right button", { pointerType: "mouse", button: 2 }, []],
+  ])("takes the press of %s as a gesture's start, and captures it", (_name, fields, heard) => {
+    const input = attach();
+    input.element.dispatchEvent(pointer("pointerdown", fields));
+    expect(input.heard).toEqual(heard);
+    // Captured, so a finger that slides off the element is still followed.
+    expect(input.element.captured).toEqual(heard.length > 0 ? [1] : []);
+  });
+
+  it("follows a pointer from its press to its lift", () => {
+    const input = attach();
+    input.element.dispatchEvent(pointer("pointerdown"));
+    input.element.dispatchEvent(pointer("pointermove", { clientY: 260 }));
+    input.element.dispatchEvent(pointer("pointerup", { clientY: 260 }));
+    input.element.dispatchEvent(pointer("pointercancel", { pointerId: 2 }));
+    input.element.dispatchEvent(pointer("lostpointercapture", { pointerId: 3 }));
+    expect(input.heard).toEqual(["down 1 touch", "move 1 100,260", "up 1", "cancel 2", "cancel 3"]);
+  });
+
+  it("cancels the fingers down when the window loses focus", () => {
+    const input = attach();
+    input.win.dispatchEvent(eventOf("blur"));
+    expect(input.heard).toEqual(["cancel all"]);
+  });
+
+  it("holds back the long-press menu", () => {
+    const input = attach();
+    const menu = eventOf("contextmenu");
+    input.element.dispatchEvent(menu);
+    expect(menu.defaultPrevented).toBe(true);
+  });
+
+  it("leaves a plain wheel alone, and takes ctrl+wheel as a pinch instead of page zoom", () => {
+    const input = attach();
+    const plain = eventOf("wheel", { deltaY: -100, deltaMode: 0, ctrlKey: false });
+    input.element.dispatchEvent(plain);
+    expect(plain.defaultPrevented).toBe(false);
+    expect(input.heard).toEqual([]);
+
+    const pinch = eventOf("wheel", { deltaY: -100, deltaMode: 0, ctrlKey: true });
+    input.element.dispatchEvent(pinch);
+    expect(pinch.defaultPrevented).toBe(true);
+    expect(input.heard).toEqual(["wheel -100"]);
+  });
+
+  it.each([
+    ["pixels", 0, -100, -100],
+    ["lines, as Firefox counts a mouse's notch", 1, -3, -3 * WHEEL_LINE_PX],
+    ["pages", 2, 1, 800],
+  ])("reads a wheel counted in %s in pixels", (_name, deltaMode, deltaY, px) => {
+    const input = attach();
+    input.element.dispatchEvent(eventOf("wheel", { deltaY, deltaMode, ctrlKey: true }));
+    expect(input.heard).toEqual([`wheel ${px}`]);
+  });
+
+  it("hears nothing once disposed", () => {
+    const input = attach();
+    input.dispose();
+    for (const type of ["pointerdown", "pointermove", "pointerup", "pointercancel"]) {
+      input.element.dispatchEvent(pointer(type));
+    }
+    input.element.dispatchEvent(pointer("lostpointercapture"));
+    input.element.dispatchEvent(eventOf("wheel", { deltaY: 5, deltaMode: 0, ctrlKey: true }));
+    const menu = eventOf("contextmenu");
+    input.element.dispatchEvent(menu);
+    input.win.dispatchEvent(eventOf("blur"));
+    expect(input.heard).toEqual([]);
+    expect(menu.defaultPrevented).toBe(false);
+  });
+});
