@@ -17,9 +17,13 @@ const answerTo = (origin: string, path: string) =>
   });
 
 describe("startStaticHost", () => {
-  const dir = mkdtempSync(join(tmpdir(), "quelmor-host-"));
+  // The served folder, with a file beside it that no address may reach.
+  const parent = mkdtempSync(join(tmpdir(), "quelmor-host-"));
+  const dir = join(parent, "site");
   let host: Awaited<ReturnType<typeof startStaticHost>>;
   beforeAll(async () => {
+    mkdirSync(dir);
+    writeFileSync(join(parent, "secret.txt"), "not to be served");
     writeFileSync(join(dir, "index.html"), "<!doctype html>");
     mkdirSync(join(dir, "floor"));
     writeFileSync(join(dir, "floor", "index.html"), "<!doctype html>");
@@ -27,7 +31,7 @@ describe("startStaticHost", () => {
   });
   afterAll(async () => {
     await host.close();
-    rmSync(dir, { recursive: true, force: true });
+    rmSync(parent, { recursive: true, force: true });
   });
 
   it.each([
@@ -39,7 +43,11 @@ describe("startStaticHost", () => {
     ["/apps/quelmor", 301, "/apps/quelmor/"],
     ["/missing.js", 404, undefined],
     ["/missing/", 404, undefined],
-    ["/../etc/passwd", 404, undefined],
+    // A slash escaped inside a name is no folder to the URL parser, which would have removed a
+    // plain "/../"; decoded, it climbs out of the folder.
+    ["/..%2fsecret.txt", 404, undefined],
+    ["/apps/quelmor/..%2fsecret.txt", 404, undefined],
+    ["/floor/..%2f..%2fsecret.txt", 404, undefined],
     ["/%E0%A4%A", 400, undefined],
   ])("answers %s with %i and keeps serving", async (path, status, location) => {
     expect(await answerTo(host.origin, path)).toEqual({ status, location });
