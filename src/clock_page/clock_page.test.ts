@@ -9,19 +9,27 @@ import { ClockPage } from "./clock_page";
 function createRecordingView() {
   const shown: ClockFaceViewProps[] = [];
   const listened: GestureHandlers[] = [];
-  const view: ClockFaceView = {
-    listen: (handlers) => void listened.push(handlers),
-    update: (props) => void shown.push(props),
-    dispose() {},
+  const recording = {
+    shown,
+    listened,
+    disposed: false,
+    view: {
+      listen: (handlers) => void listened.push(handlers),
+      update: (props) => void shown.push(props),
+      dispose() {
+        recording.disposed = true;
+      },
+    } satisfies ClockFaceView,
   };
-  return { view, shown, listened };
+  return recording;
 }
 
 function attachPage(storage = new FakeStorage()) {
   const fake = createFakeServices(storage);
   const recording = createRecordingView();
-  onTestFinished(new ClockPage().attach(recording.view, fake.services));
-  return { ...fake, ...recording };
+  const detach = new ClockPage().attach(recording.view, fake.services);
+  onTestFinished(detach);
+  return { ...fake, recording, ...recording, detach };
 }
 
 beforeEach(() => {
@@ -60,5 +68,19 @@ describe("ClockPage", () => {
     expect(shown[2]).toMatchObject({ levelBar: 0.8, color: 0xffe21b0c });
     drawFrame();
     expect(shown).toHaveLength(3);
+  });
+
+  it("ends when detached: no rebuild, no timer, no look for a new version, the view let go", () => {
+    const { shown, listened, recording, drawFrame, detach, showPage, services } = attachPage();
+    drawFrame();
+    drawFrame();
+    listened[0]?.onTap();
+    detach();
+    drawFrame();
+    showPage();
+    expect(shown).toHaveLength(2);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(services.offline.looks).toBe(0);
+    expect(recording.disposed).toBe(true);
   });
 });

@@ -292,13 +292,16 @@ describe("remembered settings", () => {
     "keeps its settings after %s in another window, and puts them back once",
     async (_case, key, value, writtenBack) => {
       const storage = stored(double(100), int(2), double(0.5));
-      const { state, showTime, reported } = startPage(storage);
+      const { state, host, showTime, reported } = startPage(storage);
       showTime();
       await settle();
+      const builds = host.builds;
       storage.writes = [];
       storage.writeFromOtherWindow(key, value);
       await settle();
       expect(settingsOf(state)).toEqual({ fontSize: 100, colorIndex: 2, brightnessFactor: 0.5 });
+      // Nothing on screen changes, so nothing is rebuilt.
+      expect(host.builds).toBe(builds);
       expect(storage.writes).toEqual(writtenBack);
       expect(storage.entries()).toEqual({
         "quelmor.fontSize": double(100),
@@ -384,6 +387,20 @@ describe("remembered settings", () => {
     drawFrame();
     expect(storage.listeners).toBe(1);
     expect(settingsOf(state)).toEqual({ fontSize: 150, colorIndex: 2, brightnessFactor: 1 });
+  });
+
+  it("follows other windows from the first save that reaches a storage out of reach at start", async () => {
+    const storage = stored(double(100), int(2), double(0.5));
+    storage.refuseAccess = 1;
+    const { state, showTime } = startPage(storage);
+    showTime();
+    await settle();
+    expect(storage.listeners).toBe(0);
+    state._handleTap();
+    await settle();
+    expect(storage.listeners).toBe(1);
+    storage.writeFromOtherWindow("quelmor.fontSize", double(150));
+    expect(state._fontSize).toBe(150);
   });
 
   it("stops following other windows once the page has ended", async () => {

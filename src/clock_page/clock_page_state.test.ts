@@ -38,6 +38,7 @@ describe("_ClockPageState", () => {
   it("shows an empty text until the first frame, then the time after one rebuild", () => {
     const { state, host, drawFrame } = startPage(local(10, 0, 45));
     expect(state._timeText).toBe("");
+    expect(state.build().dateTime).toBe("");
     expect(host.builds).toBe(0);
     drawFrame();
     expect(state._timeText).toBe("10:00");

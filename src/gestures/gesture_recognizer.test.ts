@@ -3,6 +3,7 @@ import {
   GestureRecognizer,
   MAX_WHEEL_STEP_FACTOR,
   type PointerKind,
+  TOUCH_SLOP_PX,
   WHEEL_PX_PER_E,
 } from "./gesture_recognizer";
 
@@ -218,6 +219,24 @@ describe("GestureRecognizer", () => {
         ["cancel", 1],
       ],
       [],
+    ],
+    [
+      "a finger that wanders the whole slop and no further, which is still a tap",
+      [
+        ["down", 1, 100, 100],
+        ["move", 1, 100, 100 + TOUCH_SLOP_PX],
+        ["up", 1, 100, 100 + TOUCH_SLOP_PX],
+      ],
+      ["tap"],
+    ],
+    [
+      "a slide past the slop at exactly 45°, which is no drag",
+      [
+        ["down", 1, 100, 100],
+        ["move", 1, 100 + TOUCH_SLOP_PX, 100 + TOUCH_SLOP_PX],
+        ["up", 1, 100 + TOUCH_SLOP_PX, 100 + TOUCH_SLOP_PX],
+      ],
+      ["scale start", "scale 1.00"],
     ],
     [
       "a wheel step while a finger is down, which the touch wins",

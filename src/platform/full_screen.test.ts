@@ -80,4 +80,11 @@ describe("createWebFullScreen", () => {
     await touch(page);
     expect(page.requests).toBe(0);
   });
+
+  it("checks not even the display mode in a browser without the Fullscreen API", async () => {
+    const page = createFakePage({ hasApi: false });
+    await createWebFullScreen(page.doc, page.win).request();
+    await touch(page);
+    expect(page.displayModeChecks).toBe(0);
+  });
 });

@@ -134,6 +134,25 @@ describe("createWebStoragePreferencesStore", () => {
     },
   );
 
+  it("tells of a damaged entry that another window damaged otherwise", async () => {
+    const storage = new FakeStorage({ "quelmor.fontSize": "{" });
+    const preferences = await storeOver(storage).obtain();
+    const heard: string[][] = [];
+    preferences.onChangedElsewhere((changed) => heard.push(changed));
+    storage.writeFromOtherWindow("quelmor.fontSize", "[");
+    storage.writeFromOtherWindow("quelmor.fontSize", "[");
+    expect(heard).toEqual([["fontSize"]]);
+  });
+
+  it("listens to the browser once, however many follow another window's writes", async () => {
+    const storage = new FakeStorage();
+    const preferences = await storeOver(storage).obtain();
+    expect(storage.listeners).toBe(0);
+    preferences.onChangedElsewhere(() => {});
+    preferences.onChangedElsewhere(() => {});
+    expect(storage.listeners).toBe(1);
+  });
+
   it("takes what the storage holds, not what a late event says", async () => {
     const storage = new FakeStorage({ "quelmor.fontSize": '{"type":"double","value":80}' });
     const preferences = await storeOver(storage).obtain();
