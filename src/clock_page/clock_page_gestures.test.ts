@@ -1,10 +1,17 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { GestureRecognizer } from "../gestures/gesture_recognizer";
-import { DEFAULT_FONT_SIZE } from "../settings/stored_settings";
+import {
+  DEFAULT_FONT_SIZE,
+  MAX_BRIGHTNESS_FACTOR,
+  MAX_FONT_SIZE,
+  MIN_BRIGHTNESS_FACTOR,
+  MIN_FONT_SIZE,
+} from "../settings/stored_settings";
 import { fingersOn } from "../testing/fingers";
 import { disposeStartedPages, startClockPage } from "../testing/page_fixture";
 import { settle } from "../testing/settle";
 import type { _ClockPageState } from "./clock_page_state";
+import { PALETTE } from "./digit_color";
 
 afterEach(disposeStartedPages);
 
@@ -24,30 +31,30 @@ function pinch(state: _ClockPageState, ...scales: number[]) {
 }
 
 describe("gesture handlers", () => {
-  it("cycles white, red, green, blue and back to white, one rebuild per tap", async () => {
+  it("cycles through the palette and back to its first colour, one rebuild per tap", async () => {
     const { state, host, storage } = await loadedPage();
     const fingers = fingersOn(state);
     const seen: number[] = [];
-    for (let tap = 0; tap < 4; tap += 1) {
+    for (let tap = 0; tap < PALETTE.length; tap += 1) {
       fingers.tap();
       seen.push(state._colorIndex);
     }
-    expect(seen).toEqual([1, 2, 3, 0]);
-    expect(host.builds).toBe(4);
+    expect(seen).toEqual([...PALETTE.keys()].slice(1).concat(0));
+    expect(host.builds).toBe(PALETTE.length);
     await settle();
     expect(stored(storage, "clickCounter")).toEqual({ type: "int", value: 0 });
   });
 
   it.each([
-    ["below the smallest size", 48, [0.1], 20],
-    ["above the largest size", 48, [10], 200],
-    ["from 150 to twice the spread", 150, [1.5, 2], 200],
-    ["back and forth", 48, [3, 0.5], 24],
-    ["to a scale of 0", 60, [0], 20],
-    ["to a scale below 0", 60, [-1], 20],
-    ["to an infinite scale", 60, [Number.POSITIVE_INFINITY], 200],
-    ["at rest from a stored size above the range", 300, [1], 200],
-    ["spreading from a stored size above the range", 300, [1, 1.1], 200],
+    ["below the smallest size", 48, [0.1], MIN_FONT_SIZE],
+    ["above the largest size", 48, [10], MAX_FONT_SIZE],
+    ["from near the largest to twice the spread", MAX_FONT_SIZE * 0.75, [1.5, 2], MAX_FONT_SIZE],
+    ["back and forth", 60, [3, 0.5], 30],
+    ["to a scale of 0", 60, [0], MIN_FONT_SIZE],
+    ["to a scale below 0", 60, [-1], MIN_FONT_SIZE],
+    ["to an infinite scale", 60, [Number.POSITIVE_INFINITY], MAX_FONT_SIZE],
+    ["at rest from a stored size above the range", MAX_FONT_SIZE * 1.5, [1], MAX_FONT_SIZE],
+    ["spreading from a stored size above the range", MAX_FONT_SIZE * 1.5, [1, 1.1], MAX_FONT_SIZE],
   ])("clamps a pinch %s", async (_case, start, scales, expected) => {
     const { state } = await loadedPage();
     state._fontSize = start;
@@ -70,7 +77,11 @@ describe("gesture handlers", () => {
   );
 
   it.each([
-    ["200 small steps out and one back", [...Array(200).fill(10), -10], 20 * Math.exp(0.1)],
+    [
+      "200 small steps out and one back",
+      [...Array(200).fill(10), -10],
+      MIN_FONT_SIZE * Math.exp(0.1),
+    ],
     // A huge step is one step of the most a wheel event scales by, so the two undo each other.
     [
       "one huge step each way, then a small one",
@@ -117,7 +128,7 @@ describe("gesture handlers", () => {
       const { state, services, drawFrame, changeMedia } = await loadedPage();
       services.media.area = before;
       drawFrame();
-      state._fontSize = 200;
+      state._fontSize = MAX_FONT_SIZE;
       pinch(state, 1);
       services.media.area = after;
       changeMedia();
@@ -145,8 +156,12 @@ describe("gesture handlers", () => {
   });
 
   it.each([
-    ["down far enough gives exactly the lowest factor", [100, 100, 100, 100], 0.05],
-    ["up far enough gives exactly the highest", [285, -1000], 1.0],
+    [
+      "down far enough gives exactly the lowest factor",
+      [100, 100, 100, 100],
+      MIN_BRIGHTNESS_FACTOR,
+    ],
+    ["up far enough gives exactly the highest", [285, -1000], MAX_BRIGHTNESS_FACTOR],
   ])("dragging %s", async (_case, deltas, expected) => {
     const { state, storage } = await loadedPage();
     fingersOn(state).drag(...deltas);

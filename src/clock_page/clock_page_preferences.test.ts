@@ -1,8 +1,16 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import {
+  DEFAULT_BRIGHTNESS_FACTOR,
+  DEFAULT_COLOR_INDEX,
+  DEFAULT_FONT_SIZE,
+  MIN_BRIGHTNESS_FACTOR,
+  MIN_FONT_SIZE,
+} from "../settings/stored_settings";
 import { FakeStorage } from "../testing/fake_storage";
 import { disposeStartedPages, startClockPage as startPage } from "../testing/page_fixture";
 import { settle } from "../testing/settle";
 import type { _ClockPageState } from "./clock_page_state";
+import { PALETTE } from "./digit_color";
 
 const double = (value: number) => JSON.stringify({ type: "double", value });
 const int = (value: number) => JSON.stringify({ type: "int", value });
@@ -16,6 +24,15 @@ const stored = (fontSize?: string, clickCounter?: string, brightnessFactor?: str
 
 afterEach(disposeStartedPages);
 
+const DEFAULTS = {
+  fontSize: DEFAULT_FONT_SIZE,
+  colorIndex: DEFAULT_COLOR_INDEX,
+  brightnessFactor: DEFAULT_BRIGHTNESS_FACTOR,
+};
+/** The palette's last colour, and a counter past the palette that comes back to its third. */
+const LAST_COLOR = PALETTE.length - 1;
+const PAST_THE_PALETTE = PALETTE.length + 2;
+
 const settingsOf = (state: _ClockPageState) => ({
   fontSize: state._fontSize,
   colorIndex: state._colorIndex,
@@ -27,6 +44,7 @@ describe("remembered settings", () => {
     const { state, storage, reported } = startPage();
     await settle();
     expect(settingsOf(state)).toEqual({ fontSize: 48, colorIndex: 0, brightnessFactor: 1 });
+    expect(settingsOf(state)).toEqual(DEFAULTS);
     expect(storage.length).toBe(0);
     expect(reported).toEqual([]);
   });
@@ -40,19 +58,19 @@ describe("remembered settings", () => {
 
     state._fontSize = 120.5;
     state._colorIndex = 3;
-    state._brightnessFactor = 0.05;
+    state._brightnessFactor = MIN_BRIGHTNESS_FACTOR;
     await state._savePreferences();
     expect(storage.entries()).toEqual({
       "quelmor.fontSize": double(120.5),
       "quelmor.clickCounter": int(3),
-      "quelmor.brightnessFactor": double(0.05),
+      "quelmor.brightnessFactor": double(MIN_BRIGHTNESS_FACTOR),
     });
     const next = startPage(storage);
     await settle();
     expect(settingsOf(next.state)).toEqual({
       fontSize: 120.5,
       colorIndex: 3,
-      brightnessFactor: 0.05,
+      brightnessFactor: MIN_BRIGHTNESS_FACTOR,
     });
   });
 
@@ -91,7 +109,7 @@ describe("remembered settings", () => {
     storage.refuseAccess = 1;
     const { state, host, reported } = startPage(storage);
     await settle();
-    expect(settingsOf(state)).toEqual({ fontSize: 48, colorIndex: 0, brightnessFactor: 1 });
+    expect(settingsOf(state)).toEqual(DEFAULTS);
     expect(host.builds).toBe(0);
     expect(reported).toEqual([expect.objectContaining({ name: "SecurityError" })]);
 
@@ -115,8 +133,9 @@ describe("remembered settings", () => {
     state._handleScaleUpdate(1.5);
     state._handleVerticalDragUpdate(30);
     await settle();
-    expect(settingsOf(state)).toEqual({ fontSize: 72, colorIndex: 2, brightnessFactor: 0.9 });
-    expect(storage.getItem("quelmor.fontSize")).toBe(double(72));
+    const [size, factor] = [DEFAULT_FONT_SIZE * 1.5, DEFAULT_BRIGHTNESS_FACTOR - 30 / 300];
+    expect(settingsOf(state)).toEqual({ fontSize: size, colorIndex: 2, brightnessFactor: factor });
+    expect(storage.getItem("quelmor.fontSize")).toBe(double(size));
     expect(storage.getItem("quelmor.clickCounter")).toBe(int(2));
   });
 
@@ -161,11 +180,11 @@ describe("remembered settings", () => {
       "quelmor.brightnessFactor": double(0.5),
     });
     await state._savePreferences();
-    expect(storage.getItem("quelmor.fontSize")).toBe(double(48));
+    expect(storage.getItem("quelmor.fontSize")).toBe(double(DEFAULT_FONT_SIZE));
   });
 
   it("keeps the colour and lightness when storage is too full for a longer size", async () => {
-    const storage = stored(double(48), int(0), double(1));
+    const storage = stored(double(DEFAULT_FONT_SIZE), int(0), double(1));
     storage.setItem("other-app", "x".repeat(1000));
     storage.quota = storage.usedChars();
     const { state } = startPage(storage);
@@ -176,7 +195,11 @@ describe("remembered settings", () => {
     await settle();
     const next = startPage(storage);
     await settle();
-    expect(settingsOf(next.state)).toEqual({ fontSize: 48, colorIndex: 1, brightnessFactor: 1 });
+    expect(settingsOf(next.state)).toEqual({
+      fontSize: DEFAULT_FONT_SIZE,
+      colorIndex: 1,
+      brightnessFactor: 1,
+    });
   });
 
   it("reports a key that keeps failing once, and again only after it was written for a minute", async () => {
@@ -224,21 +247,63 @@ describe("remembered settings", () => {
 
   it.each([
     // [case, fontSize, clickCounter, brightnessFactor, expected settings, errors reported]
-    ["an integer size", int(100), int(1), double(0.5), [48, 1, 0.5], 1],
-    ["a size that is not JSON", "big", int(1), double(0.5), [48, 1, 0.5], 1],
-    ["a double counter", double(100), double(1), double(0.5), [100, 0, 0.5], 1],
-    ["a factor held as text", double(100), int(1), '{"type":"double","value":"x"}', [100, 1, 1], 1],
-    ["all three damaged", "?", "?", "?", [48, 0, 1], 3],
-    ["a zero size", double(0), int(1), double(0.5), [48, 1, 0.5], 0],
-    ["a negative size", double(-20), int(1), double(0.5), [48, 1, 0.5], 0],
-    ["an infinite size", '{"type":"double","value":1e999}', int(1), double(0.5), [48, 1, 0.5], 0],
-    ["an infinite factor", double(100), int(1), '{"type":"double","value":-1e999}', [100, 1, 1], 0],
-    ["a counter of 6", double(100), int(6), double(0.5), [100, 2, 0.5], 0],
-    ["a counter of -1", double(100), int(-1), double(0.5), [100, 3, 0.5], 0],
+    ["an integer size", int(100), int(1), double(0.5), [DEFAULTS.fontSize, 1, 0.5], 1],
+    ["a size that is not JSON", "big", int(1), double(0.5), [DEFAULTS.fontSize, 1, 0.5], 1],
+    ["a double counter", double(100), double(1), double(0.5), [100, DEFAULTS.colorIndex, 0.5], 1],
+    [
+      "a factor held as text",
+      double(100),
+      int(1),
+      '{"type":"double","value":"x"}',
+      [100, 1, DEFAULTS.brightnessFactor],
+      1,
+    ],
+    ["all three damaged", "?", "?", "?", Object.values(DEFAULTS), 3],
+    ["a zero size", double(0), int(1), double(0.5), [DEFAULTS.fontSize, 1, 0.5], 0],
+    ["a negative size", double(-20), int(1), double(0.5), [DEFAULTS.fontSize, 1, 0.5], 0],
+    [
+      "an infinite size",
+      '{"type":"double","value":1e999}',
+      int(1),
+      double(0.5),
+      [DEFAULTS.fontSize, 1, 0.5],
+      0,
+    ],
+    [
+      "an infinite factor",
+      double(100),
+      int(1),
+      '{"type":"double","value":-1e999}',
+      [100, 1, DEFAULTS.brightnessFactor],
+      0,
+    ],
+    [
+      "a counter past the palette",
+      double(100),
+      int(PAST_THE_PALETTE),
+      double(0.5),
+      [100, 2, 0.5],
+      0,
+    ],
+    ["a counter of -1", double(100), int(-1), double(0.5), [100, LAST_COLOR, 0.5], 0],
     ["a size and factor above their ranges", double(500), int(0), double(2.5), [500, 0, 2.5], 0],
     ["a huge size, drawn at the fit", double(1e308), int(0), double(1), [1e308, 0, 1], 0],
-    ["a tiny size and negative factor", double(1), int(0), double(-0.5), [20, 0, 0.05], 0],
-    ["a size and factor just above 0", double(0.001), int(0), double(0.001), [20, 0, 0.05], 0],
+    [
+      "a tiny size and negative factor",
+      double(1),
+      int(0),
+      double(-0.5),
+      [MIN_FONT_SIZE, 0, MIN_BRIGHTNESS_FACTOR],
+      0,
+    ],
+    [
+      "a size and factor just above 0",
+      double(0.001),
+      int(0),
+      double(0.001),
+      [MIN_FONT_SIZE, 0, MIN_BRIGHTNESS_FACTOR],
+      0,
+    ],
   ])("with %s, loads what it can", async (_case, size, counter, factor, expected, errors) => {
     const { state, host, reported } = startPage(stored(size, counter, factor));
     const [fontSize, colorIndex, brightnessFactor] = expected;
@@ -253,9 +318,15 @@ describe("remembered settings", () => {
     ["a colour", "quelmor.clickCounter", int(3), [100, 3, 0.5], 1],
     ["a size", "quelmor.fontSize", double(150), [150, 2, 0.5], 1],
     ["a lightness", "quelmor.brightnessFactor", double(0.25), [100, 2, 0.25], 1],
-    ["a counter past the palette", "quelmor.clickCounter", int(6), [100, 2, 0.5], 1],
-    ["a size too small to see", "quelmor.fontSize", double(1), [20, 2, 0.5], 1],
-    ["a lightness too dark to see", "quelmor.brightnessFactor", double(0), [100, 2, 0.05], 1],
+    ["a counter past the palette", "quelmor.clickCounter", int(PAST_THE_PALETTE), [100, 2, 0.5], 1],
+    ["a size too small to see", "quelmor.fontSize", double(1), [MIN_FONT_SIZE, 2, 0.5], 1],
+    [
+      "a lightness too dark to see",
+      "quelmor.brightnessFactor",
+      double(0),
+      [100, 2, MIN_BRIGHTNESS_FACTOR],
+      1,
+    ],
     ["the value it holds", "quelmor.fontSize", double(100), [100, 2, 0.5], 0],
     ["another app's key", "another.fontSize", double(150), [100, 2, 0.5], 0],
   ])(
@@ -353,7 +424,7 @@ describe("remembered settings", () => {
     const storage = stored(double(100), int(2), double(0.5));
     storage.refuseAccess = 1;
     const { state } = startPage(storage);
-    expect(state._fontSize).toBe(48);
+    expect(state._fontSize).toBe(DEFAULT_FONT_SIZE);
     // One finger moving sideways: a pinch whose scale stays 1.
     state._handleScaleStart();
     for (let update = 0; update < 20; update += 1) {

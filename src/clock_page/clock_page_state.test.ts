@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DEFAULT_FONT_SIZE } from "../settings/stored_settings";
 import { disposeStartedPages, startClockPage } from "../testing/page_fixture";
 
 const local = (hour: number, minute: number, second: number, ms = 0) =>
@@ -134,7 +135,7 @@ describe("_ClockPageState", () => {
 
   it("measures nothing for a build before the first frame, and once after it", () => {
     const { state, services, drawFrame } = startPage(local(21, 5, 0));
-    expect(state.build().fontSize).toBe(48);
+    expect(state.build().fontSize).toBe(DEFAULT_FONT_SIZE);
     expect(services.textMeasure.measures).toBe(0);
     drawFrame();
     state.build();

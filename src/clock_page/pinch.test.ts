@@ -1,19 +1,28 @@
 import { describe, expect, it } from "vitest";
+import { MAX_FONT_SIZE, MIN_FONT_SIZE } from "../settings/stored_settings";
 import { Pinch } from "./pinch";
+
+const ABOVE_THE_RANGE = MAX_FONT_SIZE * 1.5;
 
 describe("Pinch", () => {
   it.each([
     // [case, size chosen, size drawn, scales, sizes given]
     ["spreading from a size drawn as chosen", 48, 48, [1, 1.5, 2], [48, 72, 96]],
     ["pinching in", 100, 100, [0.8, 0.5], [80, 50]],
-    ["below the least size", 48, 48, [0.1], [20]],
-    ["above the greatest size", 150, 150, [2], [200]],
-    ["at a scale of 0", 60, 60, [0], [20]],
-    ["at an infinite scale", 60, 60, [Number.POSITIVE_INFINITY], [200]],
+    ["below the least size", 48, 48, [0.1], [MIN_FONT_SIZE]],
+    ["above the greatest size", 150, 150, [MAX_FONT_SIZE], [MAX_FONT_SIZE]],
+    ["at a scale of 0", 60, 60, [0], [MIN_FONT_SIZE]],
+    ["at an infinite scale", 60, 60, [Number.POSITIVE_INFINITY], [MAX_FONT_SIZE]],
     // The screen draws 150 as 80: the fingers scale what is seen, and never give less than 150.
     ["resting on a size the screen draws smaller", 150, 80, [1, 1.5, 2], [150, 150, 160]],
     ["pinching in from a size the screen draws smaller", 150, 80, [0.5], [40]],
-    ["from a chosen size above the range", 300, 300, [1, 1.1, 0.5], [200, 200, 150]],
+    [
+      "from a chosen size above the range",
+      ABOVE_THE_RANGE,
+      ABOVE_THE_RANGE,
+      [1, 1.1, 0.5],
+      [MAX_FONT_SIZE, MAX_FONT_SIZE, ABOVE_THE_RANGE / 2],
+    ],
   ])("gives each update its size, %s", (_case, chosen, drawn, scales, sizes) => {
     const pinch = Pinch.from(chosen, drawn);
     expect(pinch.base).toBe(Math.min(chosen, drawn));
