@@ -46,6 +46,7 @@ describe("ClockPage", () => {
       new FakeStorage({
         "quelmor.fontSize": '{"type":"double","value":100}',
         "quelmor.clickCounter": '{"type":"int","value":1}',
+        "quelmor.brightnessFactor": '{"type":"double","value":1}',
       }),
     );
     expect(shown).toHaveLength(1);
@@ -53,7 +54,12 @@ describe("ClockPage", () => {
   });
 
   it("rebuilds once a frame, however many changes came in it, and not at all without one", () => {
-    const { shown, listened, drawFrame } = attachPage();
+    const { shown, listened, drawFrame } = attachPage(
+      new FakeStorage({
+        "quelmor.clickCounter": '{"type":"int","value":0}',
+        "quelmor.brightnessFactor": '{"type":"double","value":1}',
+      }),
+    );
     drawFrame();
     drawFrame();
     expect(shown.map((props) => props.timeText)).toEqual(["", "21:05"]);

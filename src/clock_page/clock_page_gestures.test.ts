@@ -7,6 +7,7 @@ import {
   MIN_BRIGHTNESS_FACTOR,
   MIN_FONT_SIZE,
 } from "../settings/stored_settings";
+import { FakeStorage } from "../testing/fake_storage";
 import { fingersOn } from "../testing/fingers";
 import { disposeStartedPages, startClockPage } from "../testing/page_fixture";
 import { settle } from "../testing/settle";
@@ -15,12 +16,19 @@ import { PALETTE } from "./digit_color";
 
 afterEach(disposeStartedPages);
 
-/** A page whose stored settings have been loaded. */
-async function loadedPage() {
-  const page = startClockPage();
+/** A page whose stored settings, none unless given, have been loaded. */
+async function loadedPage(storage = new FakeStorage()) {
+  const page = startClockPage(storage);
   await settle();
   return page;
 }
+
+/** A stored lightness, and white: a start that does not depend on the defaults. */
+const storedWith = (brightnessFactor: number) =>
+  new FakeStorage({
+    "quelmor.clickCounter": '{"type":"int","value":0}',
+    "quelmor.brightnessFactor": JSON.stringify({ type: "double", value: brightnessFactor }),
+  });
 
 const stored = (storage: Storage, key: string) =>
   JSON.parse(storage.getItem(`quelmor.${key}`) ?? "null");
@@ -31,8 +39,8 @@ function pinch(state: _ClockPageState, ...scales: number[]) {
 }
 
 describe("gesture handlers", () => {
-  it("cycles through the palette and back to its first colour, one rebuild per tap", async () => {
-    const { state, host, storage } = await loadedPage();
+  it("cycles from white through the palette and back to white, one rebuild per tap", async () => {
+    const { state, host, storage } = await loadedPage(storedWith(1));
     const fingers = fingersOn(state);
     const seen: number[] = [];
     for (let tap = 0; tap < PALETTE.length; tap += 1) {
@@ -171,13 +179,13 @@ describe("gesture handlers", () => {
   });
 
   it("dims by 1.0 for every 300 px dragged down", async () => {
-    const { state } = await loadedPage();
+    const { state } = await loadedPage(storedWith(0.8));
     fingersOn(state).drag(50, 50, 50);
-    expect(state._brightnessFactor).toBeCloseTo(0.5, 12);
+    expect(state._brightnessFactor).toBeCloseTo(0.3, 12);
   });
 
   it("shows the level bar only from the first drag update until the finger lifts", async () => {
-    const { state } = await loadedPage();
+    const { state } = await loadedPage(storedWith(0.5));
     const gestures = state.gestureHandlers;
     const seen: Array<number | null> = [];
     const recognizer = new GestureRecognizer({
@@ -193,7 +201,7 @@ describe("gesture handlers", () => {
     recognizer.move(finger(330));
     recognizer.move(finger(315));
     recognizer.up(finger(315));
-    expect(seen.map((value) => value?.toFixed(2))).toEqual(["0.90", "0.95"]);
+    expect(seen.map((value) => value?.toFixed(2))).toEqual(["0.40", "0.45"]);
     expect(state.build().levelBar).toBeNull();
   });
 });

@@ -32,6 +32,8 @@ const DEFAULTS = {
 /** The palette's last colour, and a counter past the palette that comes back to its third. */
 const LAST_COLOR = PALETTE.length - 1;
 const PAST_THE_PALETTE = PALETTE.length + 2;
+/** What a tap on the default colour gives. */
+const COLOR_AFTER_A_TAP = (DEFAULT_COLOR_INDEX + 1) % PALETTE.length;
 
 const settingsOf = (state: _ClockPageState) => ({
   fontSize: state._fontSize,
@@ -116,10 +118,14 @@ describe("remembered settings", () => {
     // The tap sets the colour from the default it shows; size and lightness come from storage.
     state._handleTap();
     await settle();
-    expect(settingsOf(state)).toEqual({ fontSize: 100, colorIndex: 1, brightnessFactor: 0.5 });
+    expect(settingsOf(state)).toEqual({
+      fontSize: 100,
+      colorIndex: COLOR_AFTER_A_TAP,
+      brightnessFactor: 0.5,
+    });
     expect(storage.entries()).toEqual({
       "quelmor.fontSize": double(100),
-      "quelmor.clickCounter": int(1),
+      "quelmor.clickCounter": int(COLOR_AFTER_A_TAP),
       "quelmor.brightnessFactor": double(0.5),
     });
   });
@@ -154,7 +160,7 @@ describe("remembered settings", () => {
     const { state } = startPage(storage);
     state._handleTap();
     await settle();
-    expect(storage.getItem("quelmor.clickCounter")).toBe(int(1));
+    expect(storage.getItem("quelmor.clickCounter")).toBe(int(COLOR_AFTER_A_TAP));
   });
 
   it("lets every save try again while storage stays out of reach", async () => {
