@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { DEFAULT_FONT_SIZE, MAX_FONT_SIZE } from "../src/settings/stored_settings";
 import { openApp, useChromium } from "./browser";
 import { textOnScreen } from "./digits";
 import { fingersOn } from "./touch";
@@ -64,7 +65,7 @@ function expectFitted(seen: OnScreen, maxFontPx: number) {
 
 const cases = SCREENS.flatMap(([screen, width, height]) =>
   LOCALES.flatMap(([locale, text]) =>
-    [200, 48].flatMap((storedSize) =>
+    [MAX_FONT_SIZE, DEFAULT_FONT_SIZE].flatMap((storedSize) =>
       [16, 32].map((rootFontPx) => ({
         screen,
         width,
@@ -94,23 +95,34 @@ describe("digits that fit the screen they are on", () => {
   );
 
   it("gives back the larger size after a turn to portrait and back to landscape", async () => {
-    const { page } = await openWith({ width: 915, height: 412, locale: "en-US", storedSize: 200 });
+    const { page } = await openWith({
+      width: 915,
+      height: 412,
+      locale: "en-US",
+      storedSize: MAX_FONT_SIZE,
+    });
     const landscape = await textOnScreen(page);
     await page.setViewportSize({ width: 412, height: 915 });
     await expect.poll(async () => (await textOnScreen(page)).fontPx).toBeLessThan(landscape.fontPx);
-    expectFitted(await textOnScreen(page), 200);
+    expectFitted(await textOnScreen(page), MAX_FONT_SIZE);
     await page.setViewportSize({ width: 915, height: 412 });
     await expect.poll(async () => (await textOnScreen(page)).fontPx).toBe(landscape.fontPx);
   });
 
   it("follows the browser's text size changed while the clock is open", async () => {
-    const { page } = await openWith({ width: 360, height: 800, locale: "en-US", storedSize: 48 });
+    const { page } = await openWith({
+      width: 360,
+      height: 800,
+      locale: "en-US",
+      storedSize: DEFAULT_FONT_SIZE,
+    });
     const before = await textOnScreen(page);
     const cdp = await page.context().newCDPSession(page);
+    // Three times the default text size of 16 px.
     await cdp.send("Page.setFontSizes", { fontSizes: { standard: 48 } });
     await expect.poll(async () => (await textOnScreen(page)).fontPx).toBeGreaterThan(before.fontPx);
     await expect.poll(async () => (await textOnScreen(page)).right).toBeLessThanOrEqual(360);
-    expectFitted(await textOnScreen(page), 48 * 3);
+    expectFitted(await textOnScreen(page), DEFAULT_FONT_SIZE * 3);
     await cdp.send("Page.setFontSizes", { fontSizes: { standard: 16 } });
     await expect.poll(async () => (await textOnScreen(page)).fontPx).toBe(before.fontPx);
   });
@@ -120,7 +132,7 @@ describe("digits that fit the screen they are on", () => {
       width: 915,
       height: 412,
       locale: "en-US",
-      storedSize: 200,
+      storedSize: MAX_FONT_SIZE,
       beforeLoad: (page) =>
         // Holds every size observation back until the test lets it start, so the first report
         // the page gets already carries the turned screen.
@@ -142,11 +154,16 @@ describe("digits that fit the screen they are on", () => {
     await page.setViewportSize({ width: 360, height: 800 });
     await page.evaluate(() => (window as unknown as { startObserving(): void }).startObserving());
     await expect.poll(async () => (await textOnScreen(page)).fontPx).toBeLessThan(landscape.fontPx);
-    expectFitted(await textOnScreen(page), 200);
+    expectFitted(await textOnScreen(page), MAX_FONT_SIZE);
   });
 
   it("goes on from the size drawn after a turn in the middle of a pinch", async () => {
-    const { page } = await openWith({ width: 360, height: 800, locale: "en-US", storedSize: 200 });
+    const { page } = await openWith({
+      width: 360,
+      height: 800,
+      locale: "en-US",
+      storedSize: MAX_FONT_SIZE,
+    });
     const fingers = await fingersOn(page);
     const apart = [
       { x: 130, y: 300 },
@@ -174,7 +191,7 @@ describe("digits that fit the screen they are on", () => {
       width: 412,
       height: 915,
       locale: "en-US",
-      storedSize: 200,
+      storedSize: MAX_FONT_SIZE,
       time: "2026-12-20T09:59:30Z",
     });
     const before = await textOnScreen(page);
@@ -183,16 +200,16 @@ describe("digits that fit the screen they are on", () => {
     await expect.poll(async () => (await textOnScreen(page)).text).toBe("10:00\u202FAM");
     const after = await textOnScreen(page);
     expect(after.fontPx).toBe(before.fontPx);
-    expectFitted(after, 200);
+    expectFitted(after, MAX_FONT_SIZE);
   });
 
   it.each([
     ["portrait", 412, 915],
     ["landscape", 915, 412],
   ])("looks right at the largest size in %s", async (name, width, height) => {
-    const { page } = await openWith({ width, height, locale: "en-US", storedSize: 200 });
+    const { page } = await openWith({ width, height, locale: "en-US", storedSize: MAX_FONT_SIZE });
     mkdirSync("e2e/screenshots", { recursive: true });
     await page.screenshot({ path: `e2e/screenshots/largest_${name}.png` });
-    expectFitted(await textOnScreen(page), 200);
+    expectFitted(await textOnScreen(page), MAX_FONT_SIZE);
   });
 });

@@ -16,3 +16,22 @@ export const textOnScreen = (page: Page) =>
       viewport: { width: innerWidth, height: innerHeight },
     };
   });
+
+/** A 32-bit ARGB colour as getComputedStyle writes an opaque one. */
+export const cssColorOf = (argb: number) =>
+  `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
+
+/** The page's first colour at full lightness, and 48 px: where the touch tests start from. */
+export const START = {
+  "quelmor.fontSize": '{"type":"double","value":48}',
+  "quelmor.clickCounter": '{"type":"int","value":0}',
+  "quelmor.brightnessFactor": '{"type":"double","value":1}',
+};
+
+/** Puts `entries` into the page's storage before its first start, and never again. */
+export const storeBeforeFirstStart = (page: Page, entries: Record<string, string> = START) =>
+  page.addInitScript((items) => {
+    for (const [key, value] of Object.entries(items)) {
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    }
+  }, entries);

@@ -12,7 +12,7 @@
  *   447 px wide, so the digits are checked inside the window it gives.
  */
 import { afterAll, beforeAll, describe, expect, inject, it, onTestFinished } from "vitest";
-import { _adjustColorBrightness, PALETTE } from "../src/clock_page/digit_color";
+import { DEFAULT_FONT_SIZE, MAX_FONT_SIZE } from "../src/settings/stored_settings";
 import { startStaticHost } from "../tools/static_host.js";
 import {
   type Engine,
@@ -146,16 +146,16 @@ describe.each(ENGINES)("the clock in $name", ({ found, launch }) => {
       const page = await openClock(`/?hours=${hours}`);
       const seen = await showsTime(page);
       expect(seen.times.map(FORMS[hours])).toContain(seen.text);
-      expect(seen.fontPx).toBe(48);
+      expect(seen.fontPx).toBe(DEFAULT_FONT_SIZE);
       expectInsideAndCentred(seen);
 
       await page.evaluate(
-        `localStorage.setItem("quelmor.fontSize", '{"type":"double","value":200}');`,
+        `localStorage.setItem("quelmor.fontSize", '{"type":"double","value":${MAX_FONT_SIZE}}');`,
       );
       await page.reload();
       const largest = await showsTime(page);
-      expect(largest.fontPx).toBeGreaterThan(48);
-      expect(largest.fontPx).toBeLessThanOrEqual(200);
+      expect(largest.fontPx).toBeGreaterThan(DEFAULT_FONT_SIZE);
+      expect(largest.fontPx).toBeLessThanOrEqual(MAX_FONT_SIZE);
       expectInsideAndCentred(largest);
     },
   );
@@ -203,7 +203,7 @@ describe.each(ENGINES)("the clock in $name", ({ found, launch }) => {
     expect(after.color).toBe(set?.color);
     // Drawn at most as large as fits: a click may have made the page full screen, and a reload
     // leaves full screen, so the drawn size is compared with the default, not with before.
-    expect(after.fontPx).toBeGreaterThan(48);
+    expect(after.fontPx).toBeGreaterThan(DEFAULT_FONT_SIZE);
     expect(await stored(page, "fontSize")).toBe(storedSize);
     expect(JSON.parse((await stored(page, "clickCounter")) ?? "null")).toEqual({
       type: "int",
@@ -348,14 +348,14 @@ describe.skipIf(inject("firefoxPath") === null)("a life of the clock in Firefox"
       localStorage.setItem("quelmor.clickCounter", '{"type":"int","value":2}');
       localStorage.setItem("quelmor.brightnessFactor", '{"type":"double","value":0.3}');
     `);
+    // What a start with those settings shows.
+    await page.reload();
+    const storedColor = (await showsTime(page)).color;
     await page.back();
     await expect
       .poll(() => page.evaluate<boolean | undefined>("return window.restored;"))
       .toBe(true);
-    const green = _adjustColorBrightness(PALETTE[2] ?? 0, 0.3);
-    await expect
-      .poll(async () => (await digits(page))?.color)
-      .toBe(`rgb(${(green >> 16) & 0xff}, ${(green >> 8) & 0xff}, ${green & 0xff})`);
+    await expect.poll(async () => (await digits(page))?.color).toBe(storedColor);
 
     await page.click(centreOf(await showsTime(page)));
     await expect

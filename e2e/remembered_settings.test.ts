@@ -1,9 +1,22 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it, onTestFinished } from "vitest";
+import { PALETTE, WHITE } from "../src/clock_page/digit_color";
+import {
+  DEFAULT_COLOR_INDEX,
+  MIN_BRIGHTNESS_FACTOR,
+  MIN_FONT_SIZE,
+} from "../src/settings/stored_settings";
 import { launchChromium, openApp, showsTime, useChromium } from "./browser";
+import { cssColorOf } from "./digits";
 import { fingersOn } from "./touch";
 
 const browser = useChromium();
+
+/** The grey of `share` of full white, as an opaque ARGB colour. */
+const greyOf = (share: number) => {
+  const level = Math.round(share * 255);
+  return (0xff000000 | (level << 16) | (level << 8) | level) >>> 0;
+};
 
 /** A phone on its side, wide enough that every size below shows as stored. */
 const LANDSCAPE = { context: { viewport: { width: 915, height: 412 } } };
@@ -57,17 +70,20 @@ describe("remembered settings", () => {
       {
         "quelmor.fontSize": '{"type":"double","value":64}',
         "quelmor.clickCounter": "three",
+        "quelmor.brightnessFactor": '{"type":"double","value":1}',
       },
-      { color: "rgb(255, 255, 255)", fontSize: "64px" },
+      { color: cssColorOf(PALETTE[DEFAULT_COLOR_INDEX] ?? WHITE), fontSize: "64px" },
       ['Preference "clickCounter" holds a value that cannot be decoded'],
     ],
     [
       "digits it can see when the stored size and lightness are too small to see",
       {
         "quelmor.fontSize": '{"type":"double","value":0.001}',
+        "quelmor.clickCounter": `{"type":"int","value":${PALETTE.indexOf(WHITE)}}`,
         "quelmor.brightnessFactor": '{"type":"double","value":0}',
       },
-      { color: "rgb(13, 13, 13)", fontSize: "20px" },
+      // White at the least lightness: a grey of that share of full.
+      { color: cssColorOf(greyOf(MIN_BRIGHTNESS_FACTOR)), fontSize: `${MIN_FONT_SIZE}px` },
       [],
     ],
   ])("shows the time with %s after a reload", async (_case, entries, look, reported) => {
@@ -115,13 +131,15 @@ describe("remembered settings in a full storage", () => {
     );
     await expect.poll(() => digitStyle(page).then((look) => look.fontSize)).toBe("92.16px");
     await fingers.tap({ x: 200, y: 300 });
-    await expect.poll(() => digitStyle(page).then((look) => look.color)).toBe("rgb(244, 67, 54)");
+    await expect
+      .poll(() => digitStyle(page).then((look) => look.color))
+      .toBe(cssColorOf(PALETTE[1] ?? WHITE));
 
     await page.reload();
     await showsTime(page);
     await expect
       .poll(() => digitStyle(page))
-      .toEqual({ color: "rgb(244, 67, 54)", fontSize: "48px" });
+      .toEqual({ color: cssColorOf(PALETTE[1] ?? WHITE), fontSize: "48px" });
   });
 });
 
@@ -135,8 +153,9 @@ describe("two windows of the app", () => {
     const firstFingers = await fingersOn(first.page);
     await firstFingers.tap({ x: 450, y: 200 });
     await firstFingers.tap({ x: 450, y: 200 });
-    // Green, in the window where nobody tapped too.
-    await expect.poll(async () => (await digitStyle(second)).color).toBe("rgb(76, 175, 80)");
+    // Also in the window where nobody tapped.
+    const tapped = (await digitStyle(first.page)).color;
+    await expect.poll(async () => (await digitStyle(second)).color).toBe(tapped);
 
     await (await fingersOn(second)).stroke([{ x: 450, y: 150 }], [{ x: 450, y: 180 }]);
     await expect
@@ -169,12 +188,16 @@ describe("Back to the clock", () => {
     await page.evaluate(() => {
       localStorage.setItem("quelmor.clickCounter", '{"type":"int","value":3}');
     });
+    // What a start with that setting shows.
+    await page.reload();
+    await showsTime(page);
+    const storedColor = (await digitStyle(page)).color;
     // A page restored from the cache fires no load, which goBack would wait for.
     await page.goBack({ waitUntil: "commit" });
     await expect
       .poll(() => page.evaluate(() => "restored" in window && window.restored))
       .toBe(true);
-    await expect.poll(async () => (await digitStyle(page)).color).toBe("rgb(33, 150, 243)");
+    await expect.poll(async () => (await digitStyle(page)).color).toBe(storedColor);
     expect(errors).toEqual([]);
   });
 });

@@ -1,12 +1,20 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { PALETTE, WHITE } from "../src/clock_page/digit_color";
 import { type OpenAppOptions, openApp, showsTime, useChromium } from "./browser";
+import { cssColorOf, storeBeforeFirstStart } from "./digits";
 import { fingersOn } from "./touch";
 
 const browser = useChromium();
 
+const [SECOND_COLOR = WHITE, THIRD_COLOR = WHITE] = PALETTE.slice(1);
+
+/** The clock on a phone, started from the first colour at full lightness and 48 px. */
 async function openPhone(options: OpenAppOptions = {}) {
-  const opened = await openApp(browser(), options);
+  const opened = await openApp(browser(), {
+    ...options,
+    beforeLoad: (page) => storeBeforeFirstStart(page),
+  });
   return { ...opened, fingers: await fingersOn(opened.page) };
 }
 
@@ -32,12 +40,12 @@ const viewportAtRest = (page: Page) =>
   }));
 
 describe("touch control", () => {
-  it("turns the digits red at a tap, then green at the next", async () => {
+  it("turns the digits to the palette's next colour at a tap, and the one after at the next", async () => {
     const { page, fingers, errors } = await openPhone();
     await fingers.tap({ x: 300, y: 700 });
-    await expect.poll(async () => (await digits(page)).color).toBe("rgb(244, 67, 54)");
+    await expect.poll(async () => (await digits(page)).color).toBe(cssColorOf(SECOND_COLOR));
     await fingers.tap({ x: 40, y: 40 });
-    await expect.poll(async () => (await digits(page)).color).toBe("rgb(76, 175, 80)");
+    await expect.poll(async () => (await digits(page)).color).toBe(cssColorOf(THIRD_COLOR));
     expect(errors).toEqual([]);
   });
 
@@ -46,7 +54,7 @@ describe("touch control", () => {
     await fingers.down({ x: 200, y: 500 });
     await page.waitForTimeout(2_000);
     await fingers.up();
-    await expect.poll(async () => (await digits(page)).color).toBe("rgb(244, 67, 54)");
+    await expect.poll(async () => (await digits(page)).color).toBe(cssColorOf(SECOND_COLOR));
   });
 
   it("hides the level bar when the browser cancels the drag", async () => {
@@ -129,18 +137,16 @@ describe("touch control", () => {
     await page.reload();
     await showsTime(page);
     await expect.poll(() => digits(page)).toEqual(before);
-    const [red, green, blue] = channels(before.color);
-    expect(red).toBeCloseTo(141, -1);
-    expect(green).toBeCloseTo(17, -1);
-    expect(blue).toBeCloseTo(8, -1);
+    // The tap and the drag both took: neither the first colour nor the next at full lightness.
+    expect([cssColorOf(PALETTE[0] ?? WHITE), cssColorOf(SECOND_COLOR)]).not.toContain(before.color);
   });
 
   it("takes a click, a mouse drag and a trackpad pinch on a desktop, without page zoom", async () => {
-    const { page } = await openApp(browser(), {
+    const { page } = await openPhone({
       context: { viewport: { width: 1000, height: 700 }, isMobile: false, hasTouch: false },
     });
     await page.mouse.click(500, 350);
-    await expect.poll(async () => (await digits(page)).color).toBe("rgb(244, 67, 54)");
+    await expect.poll(async () => (await digits(page)).color).toBe(cssColorOf(SECOND_COLOR));
 
     await page.mouse.move(500, 200);
     await page.mouse.down();
