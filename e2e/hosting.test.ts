@@ -215,6 +215,29 @@ describe("two copies on one origin", () => {
   });
 });
 
+describe("a new version taking over", () => {
+  it("deletes the older caches of its own copy, and no other copy's", async () => {
+    const site = await host({ "/": inject("buildDir"), "/sub/": inject("buildDir") });
+    const context = await phoneContext();
+    await (await openControlled(context, `${site.origin}/sub/`)).close();
+    const page = await openControlled(context, `${site.origin}/`);
+    const older = (scope: string) => `workbox-precache-v1-${site.origin}${scope}`;
+    await page.evaluate(
+      (names) => Promise.all(names.map((name) => caches.open(name))),
+      [older("/"), older("/sub/")],
+    );
+    await page.close();
+    site.deploy("/", inject("nextBuildDir"));
+    expect(await startOnce(context, `${site.origin}/`)).toBe("first");
+    expect(await startOnce(context, `${site.origin}/`)).toBe("next");
+    const next = await context.newPage();
+    await next.goto(`${site.origin}/`);
+    await showsTime(next);
+    await expect.poll(() => next.evaluate(() => caches.keys())).not.toContain(older("/"));
+    expect(await next.evaluate(() => caches.keys())).toContain(older("/sub/"));
+  });
+});
+
 describe.each(["./", "./?hours=24"])("a cache that has lost the page, started at %s", (path) => {
   it("gives way to the network, and puts the page back for the next start offline", async () => {
     const site = await host({ "/": inject("buildDir") });
