@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { defineConfig } from "vite";
+import { defineConfig, type LogLevel } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { viteSingleFile } from "vite-plugin-singlefile";
 import { contentSecurityPolicyFor } from "./tools/content_security_policy.js";
@@ -9,6 +9,8 @@ import { classicStartUpScript } from "./tools/start_up_script.js";
 
 const BLACK = "#000000";
 const integrity = precacheIntegrity();
+/** The page build's log level, which the worker's own build then keeps to. */
+let logLevel: LogLevel = "info";
 
 export default defineConfig({
   // Relative URLs, so the same build works at a site's root or under any folder.
@@ -23,6 +25,12 @@ export default defineConfig({
     viteSingleFile({ removeViteModuleLoader: true }),
     classicStartUpScript(),
     integrity.plugin,
+    {
+      name: "quelmor:log-level",
+      configResolved(config) {
+        logLevel = config.logLevel ?? "info";
+      },
+    },
     VitePWA({
       // A new version installs in the background and waits: it takes over at the next start,
       // never by reloading a page someone is looking at or touching.
@@ -86,6 +94,13 @@ export default defineConfig({
             label: "The time in red digits on black, on its side",
           },
         ],
+      },
+      // The plugin builds the worker with a configuration of its own, which would print the whole
+      // build log even where the page's build was asked for warnings only (the browser tests').
+      integration: {
+        configureCustomSWViteBuild(workerBuild) {
+          workerBuild.logLevel = logLevel;
+        },
       },
       injectManifest: {
         // A classic worker, built as one: the build then lists the file it writes,

@@ -5,7 +5,7 @@ import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
-import { build } from "vite";
+import { buildAppElsewhere } from "../tools/build_app.js";
 import { FIRST_LOAD_BUDGET_BYTES, measureBuild, sizeOfFile } from "../tools/build_size.js";
 import { CHROMIUM_ARGS, findChromium, PHONE } from "../tools/chromium.js";
 import { startStaticHost } from "../tools/static_host.js";
@@ -35,7 +35,6 @@ if (unknown.length > 0) {
 const runs = (/** @type {string} */ section) => asked.length === 0 || asked.includes(section);
 
 const root = fileURLToPath(new URL("..", import.meta.url));
-const appDir = `${root}dist`;
 /** The floors: a page that writes the time at once, and one that keeps the app's order. */
 const floors = {
   floor: `${root}bench/floor.html`,
@@ -44,7 +43,8 @@ const floors = {
 const log = (/** @type {string} */ message) => process.stderr.write(`${message}\n`);
 
 log("building the app…");
-await build({ root, logLevel: "warn" });
+// Into a folder of its own: dist/ may be what a running `npm start` serves.
+const appDir = await buildAppElsewhere();
 // Each floor as the index.html of a folder of its own, beside the app in another.
 const floorsDir = mkdtempSync(join(tmpdir(), "quelmor-floors-"));
 for (const [name, file] of Object.entries(floors)) {
@@ -180,5 +180,5 @@ try {
 } finally {
   await browser.close();
   await server.close();
-  rmSync(floorsDir, { recursive: true, force: true });
+  for (const dir of [floorsDir, appDir]) rmSync(dir, { recursive: true, force: true });
 }

@@ -5,6 +5,7 @@ import puppeteer, {
   type Page as PuppeteerPage,
 } from "puppeteer-core";
 import { Builder, type WebDriver } from "selenium-webdriver";
+import { sandboxFailureIn } from "../tools/engines.js";
 
 export interface Point {
   x: number;
@@ -166,12 +167,29 @@ export async function launchWebKit(found: {
   const driverArgs = [`--port=${port}`];
   const options = {
     detached: true,
-    stdio: "ignore" as const,
+    stdio: ["ignore", "ignore", "pipe"] as ["ignore", "ignore", "pipe"],
     env: { ...process.env, LANG: "C.UTF-8", LC_ALL: "C.UTF-8" },
   };
   const driverProcess = found.xvfbRun
     ? spawn(found.xvfbRun, ["-a", found.driver, ...driverArgs], options)
     : spawn(found.driver, driverArgs, options);
+  // What the driver and the browsers it starts print, kept to its end, where a sandbox that
+  // cannot start says so.
+  let printed = "";
+  driverProcess.stderr.on("data", (chunk: Buffer) => {
+    printed = (printed + chunk.toString()).slice(-16_384);
+  });
+  /** Settles as `work` does, or rejects with the reason as soon as the sandbox is seen failing. */
+  const unlessSandboxFails = <T>(work: Promise<T>) => {
+    let timer: NodeJS.Timeout | undefined;
+    const failed = new Promise<never>((_, reject) => {
+      timer = setInterval(() => {
+        const failure = sandboxFailureIn(printed);
+        if (failure !== null) reject(new Error(failure));
+      }, 200);
+    });
+    return Promise.race([work, failed]).finally(() => clearInterval(timer));
+  };
   const url = `http://127.0.0.1:${port}`;
   await waitForDriver(url, driverProcess);
   const sessions: WebDriver[] = [];
@@ -180,18 +198,20 @@ export async function launchWebKit(found: {
     async newPage(viewport) {
       // WebKitWebDriver runs one session at a time: the page before this one ends here.
       await Promise.allSettled(sessions.splice(0).map((session) => session.quit()));
-      const driver = await new Builder()
-        .usingServer(url)
-        .withCapabilities({
-          browserName: "MiniBrowser",
-          "webkitgtk:browserOptions": { binary: found.browser, args: ["--automation"] },
-        })
-        .build();
+      const driver = await unlessSandboxFails(
+        new Builder()
+          .usingServer(url)
+          .withCapabilities({
+            browserName: "MiniBrowser",
+            "webkitgtk:browserOptions": { binary: found.browser, args: ["--automation"] },
+          })
+          .build(),
+      );
       sessions.push(driver);
       await driver.manage().window().setRect(viewport);
       const mouse = () => driver.actions({ async: true });
       return {
-        goto: (address) => driver.get(address),
+        goto: (address) => unlessSandboxFails(driver.get(address)),
         reload: () => driver.navigate().refresh(),
         back: () => driver.navigate().back(),
         // An exception in the page comes back as a value, which is turned into a rejection

@@ -1,8 +1,7 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { build, type Plugin } from "vite";
+import { rmSync } from "node:fs";
+import type { Plugin } from "vite";
 import type { TestProject } from "vitest/node";
+import { buildAppElsewhere } from "../tools/build_app.js";
 import { findChromium } from "../tools/chromium.js";
 import { ALL_ENGINES_REQUIRED, findFirefox, findWebKit } from "../tools/engines.js";
 import { startStaticHost } from "../tools/static_host.js";
@@ -17,7 +16,7 @@ declare module "vitest" {
     firefoxPath: string | null;
     /** WebKitGTK's driver and browser for the engine tests, or null where not found. */
     webkit: { driver: string; browser: string; xvfbRun: string | null } | null;
-    /** The built app, as `npm start` serves it. */
+    /** The built app, as `npm run build` writes it, in a folder of its own. */
     buildDir: string;
     /** A later version of the same app: one more `<meta>` in its page, named by NEXT_VERSION. */
     nextBuildDir: string;
@@ -46,24 +45,12 @@ export default async function setup(project: TestProject) {
     if (ALL_ENGINES_REQUIRED) throw new Error(`Every engine is required. ${engine.missing}`);
     console.warn(`${engine.missing}: its tests are skipped, the rest run.`);
   }
-  // Vitest runs with NODE_ENV=test, which would give the service worker Workbox's development
-  // build: the app is built as `npm start` builds it.
-  const testEnv = process.env.NODE_ENV;
-  const nextBuildDir = mkdtempSync(join(tmpdir(), "quelmor-next-build-"));
-  process.env.NODE_ENV = "production";
-  try {
-    await build({ logLevel: "warn" });
-    // A folder of its own, outside the project: emptying it is safe, and saying so keeps Vite
-    // from warning that it would not.
-    await build({
-      logLevel: "warn",
-      build: { outDir: nextBuildDir, emptyOutDir: true },
-      plugins: [nextVersion],
-    });
-  } finally {
-    process.env.NODE_ENV = testEnv;
-  }
-  const buildDir = join(process.cwd(), "dist");
+  // Built beside the project, not into dist/, which a running `npm start` may be serving.
+  const buildDir = await buildAppElsewhere();
+  const nextBuildDir = await buildAppElsewhere({
+    prefix: "quelmor-next-build-",
+    plugins: [nextVersion],
+  });
   // Two origins, so that the copy at the root never holds the folder's in its scope.
   const atRoot = await startStaticHost({ "/": buildDir });
   const inFolder = await startStaticHost({ "/apps/quelmor/": buildDir });
@@ -75,7 +62,7 @@ export default async function setup(project: TestProject) {
   project.provide("buildDir", buildDir);
   project.provide("nextBuildDir", nextBuildDir);
   return async () => {
-    rmSync(nextBuildDir, { recursive: true, force: true });
+    for (const dir of [buildDir, nextBuildDir]) rmSync(dir, { recursive: true, force: true });
     await atRoot.close();
     await inFolder.close();
   };

@@ -1,41 +1,132 @@
-// Draws the install dialog's screenshots from the built app, with the Chromium the browser
-// tests use: one narrow (a phone upright) and one wide (on its side).
+// Draws the pictures of the clock from the built app, with the Chromium the browser tests use:
+// the install dialog's two (public/screenshots/: one narrow, a phone upright, and one wide, on its
+// side), and the README's strip of a phone (docs/screenshots/), each after what a person does.
 // Run after changing how the clock looks: npm run screenshots
-import { mkdirSync } from "node:fs";
+import { mkdirSync, rmSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
-import { build, preview } from "vite";
-import { CHROMIUM_ARGS, findChromium } from "../tools/chromium.js";
+import { buildAppElsewhere } from "../tools/build_app.js";
+import { CHROMIUM_ARGS, findChromium, PHONE } from "../tools/chromium.js";
+import { startStaticHost } from "../tools/static_host.js";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
+const UPRIGHT = { width: 412, height: 915 };
+const ON_ITS_SIDE = { width: 915, height: 412 };
+const CENTRE = { x: 206, y: 457 };
+
+/**
+ * @typedef {import("playwright-core").CDPSession} CDPSession
+ * @typedef {{ x: number, y: number }} Point
+ */
+
+/** Touches as a finger would, over DevTools: `points` are the fingers down, in order. */
+const touch = (
+  /** @type {CDPSession} */ cdp,
+  /** @type {"touchStart" | "touchMove" | "touchEnd"} */ type,
+  /** @type {Point[]} */ points,
+) =>
+  cdp.send("Input.dispatchTouchEvent", {
+    type,
+    touchPoints: points.map(({ x, y }, id) => ({ x, y, id })),
+  });
+
+/** Moves the fingers from `from` to `to` in steps, holding them down. */
+async function slide(
+  /** @type {CDPSession} */ cdp,
+  /** @type {Point[]} */ from,
+  /** @type {Point[]} */ to,
+) {
+  for (let step = 1; step <= 10; step += 1) {
+    const at = from.map((point, index) => ({
+      x: point.x + ((to[index]?.x ?? point.x) - point.x) * (step / 10),
+      y: point.y + ((to[index]?.y ?? point.y) - point.y) * (step / 10),
+    }));
+    await touch(cdp, "touchMove", at);
+  }
+}
+
+/**
+ * Each picture: where it goes, the screen, the colour it starts from, and what the person does
+ * before it is taken (a tap, a pinch, a drag still held).
+ * @type {Array<{ path: string, viewport: { width: number, height: number }, colorIndex: number,
+ *   size?: number, act?: (cdp: CDPSession) => Promise<void> }>}
+ */
 const SHOTS = [
-  { file: "narrow.png", viewport: { width: 412, height: 915 }, colorIndex: 0 },
-  { file: "wide.png", viewport: { width: 915, height: 412 }, colorIndex: 1 },
+  { path: "public/screenshots/narrow.png", viewport: UPRIGHT, colorIndex: 0, size: 200 },
+  { path: "public/screenshots/wide.png", viewport: ON_ITS_SIDE, colorIndex: 1, size: 200 },
+  { path: "docs/screenshots/default.png", viewport: UPRIGHT, colorIndex: 0 },
+  {
+    path: "docs/screenshots/tap.png",
+    viewport: UPRIGHT,
+    colorIndex: 0,
+    act: async (cdp) => {
+      await touch(cdp, "touchStart", [CENTRE]);
+      await touch(cdp, "touchEnd", []);
+    },
+  },
+  {
+    path: "docs/screenshots/drag.png",
+    viewport: UPRIGHT,
+    colorIndex: 2,
+    act: async (cdp) => {
+      await touch(cdp, "touchStart", [{ x: 206, y: 300 }]);
+      await slide(cdp, [{ x: 206, y: 300 }], [{ x: 206, y: 480 }]);
+    },
+  },
+  {
+    path: "docs/screenshots/pinch.png",
+    viewport: UPRIGHT,
+    colorIndex: 3,
+    act: async (cdp) => {
+      const apart = [
+        { x: 166, y: 457 },
+        { x: 246, y: 457 },
+      ];
+      await touch(cdp, "touchStart", apart.slice(0, 1));
+      await touch(cdp, "touchStart", apart);
+      await slide(cdp, apart, [
+        { x: 106, y: 457 },
+        { x: 306, y: 457 },
+      ]);
+      await touch(cdp, "touchEnd", []);
+    },
+  },
+  { path: "docs/screenshots/landscape.png", viewport: ON_ITS_SIDE, colorIndex: 1, size: 160 },
 ];
 
-await build({ root, logLevel: "warn" });
-const server = await preview({ root, preview: { port: 0, host: "127.0.0.1" }, logLevel: "warn" });
-const url = server.resolvedUrls?.local[0];
+const appDir = await buildAppElsewhere();
+const server = await startStaticHost({ "/": appDir });
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {
-  if (!url) throw new Error("The preview server did not report its address");
-  mkdirSync(`${root}public/screenshots`, { recursive: true });
-  for (const { file, viewport, colorIndex } of SHOTS) {
-    const context = await browser.newContext({ viewport, locale: "en-US", timezoneId: "UTC" });
+  for (const { path, viewport, colorIndex, size = 48, act } of SHOTS) {
+    const context = await browser.newContext({ ...PHONE, viewport });
     const page = await context.newPage();
     await page.clock.install({ time: new Date("2026-12-20T10:34:10Z") });
-    await page.addInitScript((index) => {
-      localStorage.setItem("quelmor.fontSize", '{"type":"double","value":200}');
-      localStorage.setItem("quelmor.clickCounter", JSON.stringify({ type: "int", value: index }));
-    }, colorIndex);
-    await page.goto(url);
+    await page.addInitScript(
+      ({ index, fontSize }) => {
+        localStorage.setItem(
+          "quelmor.fontSize",
+          JSON.stringify({ type: "double", value: fontSize }),
+        );
+        localStorage.setItem("quelmor.clickCounter", JSON.stringify({ type: "int", value: index }));
+        localStorage.setItem("quelmor.brightnessFactor", '{"type":"double","value":1}');
+      },
+      { index: colorIndex, fontSize: size },
+    );
+    await page.goto(`${server.origin}/`);
     await page.waitForFunction(() => document.querySelector("time")?.textContent);
-    const path = `${root}public/screenshots/${file}`;
-    await page.screenshot({ path });
+    await act?.(await context.newCDPSession(page));
+    // Two frames: what the gesture changed is drawn.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    mkdirSync(`${root}${path.slice(0, path.lastIndexOf("/"))}`, { recursive: true });
+    await page.screenshot({ path: `${root}${path}` });
     await context.close();
     console.log(`wrote ${path}`);
   }
 } finally {
   await browser.close();
   await server.close();
+  rmSync(appDir, { recursive: true, force: true });
 }

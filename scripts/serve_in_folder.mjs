@@ -6,5 +6,11 @@ import { startStaticHost } from "../tools/static_host.js";
 const FOLDER = "/apps/quelmor/";
 const PORT = Number(process.env.PORT ?? 4174);
 
-const host = await startStaticHost({ [FOLDER]: resolve("dist") }, {}, PORT);
-console.log(`Quelmor in a folder: ${host.origin}${FOLDER}  (Ctrl-C to stop)`);
+try {
+  const host = await startStaticHost({ [FOLDER]: resolve("dist") }, {}, PORT);
+  console.log(`Quelmor in a folder: ${host.origin}${FOLDER}  (Ctrl-C to stop)`);
+} catch (error) {
+  if (/** @type {NodeJS.ErrnoException} */ (error).code !== "EADDRINUSE") throw error;
+  console.error(`Port ${PORT} is in use: stop what serves there, or choose another with PORT=…`);
+  process.exitCode = 1;
+}

@@ -42,3 +42,20 @@ export function findWebKit() {
 
 /** Set by CI, where a missing engine fails the run instead of skipping its tests. */
 export const ALL_ENGINES_REQUIRED = process.env.QUELMOR_REQUIRE_ALL_ENGINES === "1";
+
+/**
+ * The line that says WebKitGTK's web process sandbox could not start, in what its driver and
+ * browser printed, or null. Ubuntu 24.04 restricts the user namespaces that its sandbox
+ * (bubblewrap) needs; the page then never loads, and without this a test would only time out.
+ * @param {string} printed
+ * @returns {string | null}
+ */
+export function sandboxFailureIn(printed) {
+  const line = printed.split("\n").find((text) => /bwrap:|No usable sandbox/i.test(text));
+  if (line === undefined) return null;
+  return (
+    `WebKitGTK's sandbox could not start (${line.trim()}): on Ubuntu 24.04, allow unprivileged ` +
+    "user namespaces (sudo sysctl -w kernel.apparmor_restrict_unprivileged_userns=0), as the " +
+    "Pages workflow does."
+  );
+}

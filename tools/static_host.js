@@ -82,7 +82,14 @@ export async function startStaticHost(folders, headers = {}, port = 0) {
     });
     response.end(await readFile(file));
   });
-  await new Promise((resolve) => server.listen(port, "127.0.0.1", () => resolve(undefined)));
+  await new Promise((resolve, reject) => {
+    // A port in use fails the start, instead of an error event nobody listens to.
+    server.once("error", reject);
+    server.listen(port, "127.0.0.1", () => {
+      server.off("error", reject);
+      resolve(undefined);
+    });
+  });
   const address = server.address();
   if (address === null || typeof address === "string") throw new Error("No server address");
   return {
