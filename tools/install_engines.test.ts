@@ -8,10 +8,16 @@ const SCRIPT = new URL("../.ci/install_engines", import.meta.url).pathname;
 const EVERY_ENGINE = ["chromium", "firefox-esr", "WebKitWebDriver", "xvfb-run", "xauth"];
 
 /**
- * Runs the script on a machine that has only the given commands, as the user `uid`, and gives
- * what it asked of apt-get, each call prefixed with "sudo" where it went through sudo.
+ * Runs the script on a machine of `system` that has only the given commands, as the user `uid`,
+ * and gives how it ended and what it asked of apt-get, each call prefixed with "sudo" where it
+ * went through sudo.
  */
-function installOn(commands: string[], uid: number, env: Record<string, string> = {}) {
+function run(
+  commands: string[],
+  uid: number,
+  env: Record<string, string> = {},
+  system: "debian" | "ubuntu" = "debian",
+) {
   const bin = mkdtempSync(join(tmpdir(), "quelmor-engines-"));
   onTestFinished(() => rmSync(bin, { recursive: true, force: true }));
   const log = join(bin, "calls.log");
@@ -25,18 +31,26 @@ function installOn(commands: string[], uid: number, env: Record<string, string> 
   // The script passes one variable through env, which sudo would drop otherwise.
   stub("env", 'export "$1"; shift; exec "$@"');
   stub("sudo", 'SUDO_MARK=sudo exec "$@"');
+  const osRelease = join(bin, "os-release");
+  writeFileSync(osRelease, `ID=${system}\n`);
   const result = spawnSync("/bin/bash", [SCRIPT], {
-    env: { PATH: bin, ...env },
+    env: { PATH: bin, OS_RELEASE: osRelease, ...env },
     encoding: "utf8",
   });
-  expect(result.status, result.stderr).toBe(0);
   let calls: string[] = [];
   try {
     calls = readFileSync(log, "utf8").trim().split("\n");
   } catch {
     // Nothing was installed.
   }
-  return calls.map((call) => call.trim());
+  return { status: result.status, stderr: result.stderr, calls: calls.map((call) => call.trim()) };
+}
+
+/** What the script asked of apt-get, where it ended well. */
+function installOn(...args: Parameters<typeof run>) {
+  const { status, stderr, calls } = run(...args);
+  expect(status, stderr).toBe(0);
+  return calls;
 }
 
 describe(".ci/install_engines", () => {
@@ -62,6 +76,33 @@ describe(".ci/install_engines", () => {
     ],
   ])("on %s, as root, installs only what is missing", (_case, commands, env, expected) => {
     expect(installOn(commands, 0, env)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      "a bare Ubuntu machine",
+      ["WebKitWebDriver", "xvfb-run", "xauth"],
+      ["Google Chrome", "Firefox"],
+    ],
+    ["an Ubuntu machine with Firefox", ["firefox"], ["Google Chrome"]],
+    ["an Ubuntu machine with Chrome", ["google-chrome"], ["Firefox"]],
+  ])(
+    "on %s, installs nothing and says in one line what to install first",
+    (_case, commands, named) => {
+      const { status, stderr, calls } = run(commands, 0, {}, "ubuntu");
+      expect(status).toBe(1);
+      expect(calls).toEqual([]);
+      expect(stderr.trim().split("\n")).toHaveLength(1);
+      for (const name of named) expect(stderr).toContain(name);
+      expect(stderr).not.toMatch(/snap install|apt-get install (chromium|firefox)/);
+    },
+  );
+
+  it("on Ubuntu with Chrome and Firefox, installs the rest from Ubuntu's archive", () => {
+    expect(installOn(["google-chrome", "firefox"], 0, {}, "ubuntu")).toEqual([
+      "apt-get update",
+      "apt-get install -y webkit2gtk-driver xvfb xauth",
+    ]);
   });
 
   it("goes through sudo when not run as root", () => {
