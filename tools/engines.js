@@ -20,7 +20,9 @@ const MINI_BROWSERS = ["webkit2gtk-4.1", "webkit2gtk-4.0", "webkitgtk-6.0"].flat
 export function findFirefox() {
   const path = process.env.FIREFOX_PATH || onPath("firefox-esr") || onPath("firefox");
   if (path !== undefined && isExecutable(path)) return { found: path };
-  return { missing: "Firefox: not found (Debian: sudo apt-get install firefox-esr)" };
+  return {
+    missing: "Firefox: not found (Debian: sudo apt-get install firefox-esr, or set FIREFOX_PATH)",
+  };
 }
 
 /**

@@ -24,7 +24,7 @@ const kindOf = (path) =>
  * can be swapped for another (a deploy), every folder's address answered with its index.html and
  * the same address without its last slash sent there, any other path that names no file a 404,
  * and files cacheable for ten minutes unless `headers` say otherwise. The browser tests, the
- * bench and `npm run start:folder` all serve through it.
+ * bench, `npm run screenshots` and `npm run start:folder` all serve through it.
  * @param {Record<string, string>} folders directory by folder path, such as "/" or "/sub/"
  * @param {Record<string, string>} [headers] sent with every file
  * @param {number} [port] 0 for any free port
