@@ -18,8 +18,7 @@ export const textOnScreen = (page: Page) =>
   });
 
 /** A 32-bit ARGB colour as getComputedStyle writes an opaque one. */
-export const cssColorOf = (argb: number) =>
-  `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
+export const cssColorOf = (argb: number) => `rgb(${channelsOf(argb).join(", ")})`;
 
 /** The page's first colour at full lightness, and 48 px: where the touch tests start from. */
 export const START = {
@@ -35,3 +34,10 @@ export const storeBeforeFirstStart = (page: Page, entries: Record<string, string
       if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
     }
   }, entries);
+
+/** A 32-bit ARGB colour's red, green and blue. */
+export const channelsOf = (argb: number): [number, number, number] => [
+  (argb >>> 16) & 0xff,
+  (argb >>> 8) & 0xff,
+  argb & 0xff,
+];

@@ -1,6 +1,8 @@
 import AxeBuilder from "@axe-core/playwright";
 import { describe, expect, it, onTestFinished } from "vitest";
+import { PALETTE, WHITE } from "../src/clock_page/digit_color";
 import { openApp, useChromium } from "./browser";
+import { channelsOf, storeBeforeFirstStart } from "./digits";
 import { lightPixels } from "./pixels";
 import { fingersOn } from "./touch";
 
@@ -14,27 +16,31 @@ async function pixelsOf(png: Buffer, color: number[]) {
   return lightPixels(checker, png, { box: everywhere, color });
 }
 
+const [FIRST_COLOR = WHITE, SECOND_COLOR = WHITE] = PALETTE;
 const BAR_FILL = { left: 50, top: 150, right: 57, bottom: 250 };
 
 describe.each(["dark", "light"] as const)("under forced colours, in a %s theme", (colorScheme) => {
   it("keeps the black, the chosen colour and the level bar", async () => {
     const { page, errors } = await openApp(browser(), {
       context: { forcedColors: "active", colorScheme },
+      beforeLoad: (page) => storeBeforeFirstStart(page),
     });
     expect(await page.evaluate(() => matchMedia("(forced-colors: active)").matches)).toBe(true);
     const { violations } = await new AxeBuilder({ page }).analyze();
     expect(violations.map((violation) => violation.id)).toEqual([]);
     const fingers = await fingersOn(page);
 
-    // Black everywhere but the white digits.
-    const atRest = await pixelsOf(await page.screenshot(), [255, 255, 255]);
+    // Black everywhere but the digits, in the first colour.
+    const atRest = await pixelsOf(await page.screenshot(), channelsOf(FIRST_COLOR));
     expect(atRest.insideExact).toBeGreaterThan(0);
     const corner = await page.screenshot({ clip: { x: 0, y: 0, width: 40, height: 40 } });
     expect((await pixelsOf(corner, [0, 0, 0])).insideExact).toBe(40 * 40);
 
     await fingers.tap({ x: 200, y: 700 });
     await expect
-      .poll(async () => (await pixelsOf(await page.screenshot(), [244, 67, 54])).insideExact)
+      .poll(
+        async () => (await pixelsOf(await page.screenshot(), channelsOf(SECOND_COLOR))).insideExact,
+      )
       .toBeGreaterThan(0);
 
     // Half way down: the bar's lower half is white, its upper half grey.

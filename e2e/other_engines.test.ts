@@ -12,8 +12,14 @@
  *   447 px wide, so the digits are checked inside the window it gives.
  */
 import { afterAll, beforeAll, describe, expect, inject, it, onTestFinished } from "vitest";
-import { DEFAULT_FONT_SIZE, MAX_FONT_SIZE } from "../src/settings/stored_settings";
+import { PALETTE, WHITE } from "../src/clock_page/digit_color";
+import {
+  DEFAULT_COLOR_INDEX,
+  DEFAULT_FONT_SIZE,
+  MAX_FONT_SIZE,
+} from "../src/settings/stored_settings";
 import { startStaticHost } from "../tools/static_host.js";
+import { channelsOf, cssColorOf } from "./digits";
 import {
   type Engine,
   type EnginePage,
@@ -24,6 +30,7 @@ import {
 import { halfDeployed } from "./half_deployed";
 
 const WINDOW = { width: 360, height: 800 };
+const SECOND_COLOR = PALETTE[1] ?? WHITE;
 /** The later build's page carries this tag (see the global setup). */
 const IS_NEXT_VERSION = `document.querySelector('meta[name="quelmor-test-version"]') !== null`;
 
@@ -164,17 +171,24 @@ describe.each(ENGINES)("the clock in $name", ({ found, launch }) => {
     "cycles the colour at a click, and dims the digits under a drag down with the level bar shown only while it lasts",
     async () => {
       const page = await openClock();
-      const before = await showsTime(page);
-      const centre = centreOf(before);
+      await showsTime(page);
+      // From the first colour at full lightness, whatever the defaults.
+      await page.evaluate(`
+        localStorage.setItem("quelmor.clickCounter", '{"type":"int","value":0}');
+        localStorage.setItem("quelmor.brightnessFactor", '{"type":"double","value":1}');
+      `);
+      await page.reload();
+      const centre = centreOf(await showsTime(page));
       await page.click(centre);
-      await expect.poll(async () => (await digits(page))?.color).toBe("rgb(244, 67, 54)");
+      await expect.poll(async () => (await digits(page))?.color).toBe(cssColorOf(SECOND_COLOR));
 
       await page.pressAndMove({ x: centre.x, y: 200 }, { x: centre.x, y: 350 });
       await expect.poll(async () => (await digits(page))?.levelBars).toBe(1);
       const dimmed = await digits(page);
-      const [red = 0, green = 0, blue = 0] = channels(dimmed?.color ?? "");
-      expect(red).toBeLessThan(244);
-      expect(red + green + blue).toBeGreaterThan(0);
+      const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
+      const dimmedSum = sum(channels(dimmed?.color ?? ""));
+      expect(dimmedSum).toBeLessThan(sum(channelsOf(SECOND_COLOR)));
+      expect(dimmedSum).toBeGreaterThan(0);
       await page.release();
       await expect.poll(async () => (await digits(page))?.levelBars).toBe(0);
     },
@@ -207,7 +221,7 @@ describe.each(ENGINES)("the clock in $name", ({ found, launch }) => {
     expect(await stored(page, "fontSize")).toBe(storedSize);
     expect(JSON.parse((await stored(page, "clickCounter")) ?? "null")).toEqual({
       type: "int",
-      value: 2,
+      value: (DEFAULT_COLOR_INDEX + 2) % PALETTE.length,
     });
   });
 
