@@ -13,11 +13,7 @@
  */
 import { afterAll, beforeAll, describe, expect, inject, it, onTestFinished } from "vitest";
 import { PALETTE, WHITE } from "../src/clock_page/digit_color";
-import {
-  DEFAULT_COLOR_INDEX,
-  DEFAULT_FONT_SIZE,
-  MAX_FONT_SIZE,
-} from "../src/settings/stored_settings";
+import { DEFAULT_FONT_SIZE, MAX_FONT_SIZE } from "../src/settings/stored_settings";
 import { startStaticHost } from "../tools/static_host.js";
 import { channelsOf, cssColorOf } from "./digits";
 import {
@@ -79,6 +75,16 @@ const FORMS = {
   "12": ({ hours, minutes }: { hours: number; minutes: number }) =>
     `${hours % 12 || 12}:${pad(minutes)}\u202F${hours < 12 ? "AM" : "PM"}`,
 };
+
+/** The clock started again from the first colour at full lightness, whatever the defaults. */
+async function startFromTheFirstColour(page: EnginePage) {
+  await showsTime(page);
+  await page.evaluate(`
+    localStorage.setItem("quelmor.clickCounter", '{"type":"int","value":0}');
+    localStorage.setItem("quelmor.brightnessFactor", '{"type":"double","value":1}');
+  `);
+  await page.reload();
+}
 
 /** Waits until the digits show a time, and gives what they show. */
 async function showsTime(page: EnginePage): Promise<Seen> {
@@ -171,13 +177,7 @@ describe.each(ENGINES)("the clock in $name", ({ found, launch }) => {
     "cycles the colour at a click, and dims the digits under a drag down with the level bar shown only while it lasts",
     async () => {
       const page = await openClock();
-      await showsTime(page);
-      // From the first colour at full lightness, whatever the defaults.
-      await page.evaluate(`
-        localStorage.setItem("quelmor.clickCounter", '{"type":"int","value":0}');
-        localStorage.setItem("quelmor.brightnessFactor", '{"type":"double","value":1}');
-      `);
-      await page.reload();
+      await startFromTheFirstColour(page);
       const centre = centreOf(await showsTime(page));
       await page.click(centre);
       await expect.poll(async () => (await digits(page))?.color).toBe(cssColorOf(SECOND_COLOR));
@@ -196,6 +196,7 @@ describe.each(ENGINES)("the clock in $name", ({ found, launch }) => {
 
   it.skipIf(!found)("keeps the colour, size and lightness over a reload", async () => {
     const page = await openClock();
+    await startFromTheFirstColour(page);
     const centre = centreOf(await showsTime(page));
     await page.click(centre);
     await page.click(centre);
@@ -221,7 +222,7 @@ describe.each(ENGINES)("the clock in $name", ({ found, launch }) => {
     expect(await stored(page, "fontSize")).toBe(storedSize);
     expect(JSON.parse((await stored(page, "clickCounter")) ?? "null")).toEqual({
       type: "int",
-      value: (DEFAULT_COLOR_INDEX + 2) % PALETTE.length,
+      value: 2,
     });
   });
 

@@ -2,7 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { appUrl, openApp, useChromium } from "./browser";
-import { textOnScreen } from "./digits";
+import { storeBeforeFirstStart, textOnScreen } from "./digits";
 import { fingersOn } from "./touch";
 
 const browser = useChromium();
@@ -66,7 +66,10 @@ describe("accessibility", () => {
   });
 
   it("has no axe violations with the level bar showing, and says the lightness in percent", async () => {
-    const { page } = await openApp(browser());
+    // From full lightness, whatever the default: 150 px down is half of it.
+    const { page } = await openApp(browser(), {
+      beforeLoad: (page) => storeBeforeFirstStart(page),
+    });
     const fingers = await fingersOn(page);
     await fingers.down({ x: 200, y: 300 });
     await fingers.slide([{ x: 200, y: 300 }], [{ x: 200, y: 450 }], 15);

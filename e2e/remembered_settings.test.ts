@@ -7,7 +7,7 @@ import {
   MIN_FONT_SIZE,
 } from "../src/settings/stored_settings";
 import { launchChromium, openApp, showsTime, useChromium } from "./browser";
-import { cssColorOf } from "./digits";
+import { cssColorOf, storeBeforeFirstStart } from "./digits";
 import { fingersOn } from "./touch";
 
 const browser = useChromium();
@@ -145,7 +145,10 @@ describe("remembered settings in a full storage", () => {
 
 describe("two windows of the app", () => {
   it("agree: each shows the other's changes at once, and a new start keeps both", async () => {
-    const first = await openApp(browser(), LANDSCAPE);
+    const first = await openApp(browser(), {
+      ...LANDSCAPE,
+      beforeLoad: (page) => storeBeforeFirstStart(page),
+    });
     const second = await first.page.context().newPage();
     await second.goto(first.page.url());
     await showsTime(second);
