@@ -76,12 +76,12 @@ const FORMS = {
     `${hours % 12 || 12}:${pad(minutes)}\u202F${hours < 12 ? "AM" : "PM"}`,
 };
 
-/** The clock started again from the first colour at full lightness, whatever the defaults. */
-async function startFromTheFirstColour(page: EnginePage) {
+/** The clock started again from the first colour at `lightness`, whatever the defaults. */
+async function startFromTheFirstColour(page: EnginePage, lightness = 1) {
   await showsTime(page);
   await page.evaluate(`
     localStorage.setItem("quelmor.clickCounter", '{"type":"int","value":0}');
-    localStorage.setItem("quelmor.brightnessFactor", '{"type":"double","value":1}');
+    localStorage.setItem("quelmor.brightnessFactor", '{"type":"double","value":${lightness}}');
   `);
   await page.reload();
 }
@@ -196,7 +196,8 @@ describe.each(ENGINES)("the clock in $name", ({ found, launch }) => {
 
   it.skipIf(!found)("keeps the colour, size and lightness over a reload", async () => {
     const page = await openClock();
-    await startFromTheFirstColour(page);
+    // Inside the lightness range, so that the drag's 60 px down take 0.2 off it.
+    await startFromTheFirstColour(page, 0.9);
     const centre = centreOf(await showsTime(page));
     await page.click(centre);
     await page.click(centre);
@@ -209,7 +210,7 @@ describe.each(ENGINES)("the clock in $name", ({ found, launch }) => {
     }
     await expect
       .poll(async () => JSON.parse((await stored(page, "brightnessFactor")) ?? "null")?.value)
-      .toBeCloseTo(0.8, 9);
+      .toBeCloseTo(0.7, 9);
     const set = await digits(page);
     const storedSize = await stored(page, "fontSize");
 
