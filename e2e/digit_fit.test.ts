@@ -2,9 +2,9 @@ import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_FONT_SIZE, MAX_FONT_SIZE } from "../src/settings/stored_settings";
+import { fingersOn } from "../tools/touch.js";
 import { openApp, useChromium } from "./browser";
 import { textOnScreen } from "./digits";
-import { fingersOn } from "./touch";
 
 const browser = useChromium();
 

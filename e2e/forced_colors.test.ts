@@ -1,10 +1,10 @@
 import AxeBuilder from "@axe-core/playwright";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { PALETTE, WHITE } from "../src/clock_page/digit_color";
+import { fingersOn } from "../tools/touch.js";
 import { openApp, useChromium } from "./browser";
 import { channelsOf, storeBeforeFirstStart } from "./digits";
 import { lightPixels } from "./pixels";
-import { fingersOn } from "./touch";
 
 const browser = useChromium();
 

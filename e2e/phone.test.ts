@@ -1,9 +1,9 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
+import { fingersOn } from "../tools/touch.js";
 import { appUrl, openApp, useChromium } from "./browser";
 import { storeBeforeFirstStart, textOnScreen } from "./digits";
-import { fingersOn } from "./touch";
 
 const browser = useChromium();
 

@@ -6,9 +6,9 @@ import {
   MIN_BRIGHTNESS_FACTOR,
   MIN_FONT_SIZE,
 } from "../src/settings/stored_settings";
+import { fingersOn } from "../tools/touch.js";
 import { launchChromium, openApp, showsTime, useChromium } from "./browser";
 import { cssColorOf, storeBeforeFirstStart } from "./digits";
-import { fingersOn } from "./touch";
 
 const browser = useChromium();
 

@@ -1,9 +1,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { PALETTE, WHITE } from "../src/clock_page/digit_color";
+import { fingersOn } from "../tools/touch.js";
 import { type OpenAppOptions, openApp, showsTime, useChromium } from "./browser";
 import { cssColorOf, storeBeforeFirstStart } from "./digits";
-import { fingersOn } from "./touch";
 
 const browser = useChromium();
 

@@ -8,48 +8,20 @@ import { chromium } from "playwright-core";
 import { buildAppElsewhere } from "../tools/build_app.js";
 import { CHROMIUM_ARGS, findChromium, PHONE } from "../tools/chromium.js";
 import { startStaticHost } from "../tools/static_host.js";
+import { fingersOn } from "../tools/touch.js";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const UPRIGHT = { width: 412, height: 915 };
 const ON_ITS_SIDE = { width: 915, height: 412 };
 const CENTRE = { x: 206, y: 457 };
 
-/**
- * @typedef {import("playwright-core").CDPSession} CDPSession
- * @typedef {{ x: number, y: number }} Point
- */
-
-/** Touches as a finger would, over DevTools: `points` are the fingers down, in order. */
-const touch = (
-  /** @type {CDPSession} */ cdp,
-  /** @type {"touchStart" | "touchMove" | "touchEnd"} */ type,
-  /** @type {Point[]} */ points,
-) =>
-  cdp.send("Input.dispatchTouchEvent", {
-    type,
-    touchPoints: points.map(({ x, y }, id) => ({ x, y, id })),
-  });
-
-/** Moves the fingers from `from` to `to` in steps, holding them down. */
-async function slide(
-  /** @type {CDPSession} */ cdp,
-  /** @type {Point[]} */ from,
-  /** @type {Point[]} */ to,
-) {
-  for (let step = 1; step <= 10; step += 1) {
-    const at = from.map((point, index) => ({
-      x: point.x + ((to[index]?.x ?? point.x) - point.x) * (step / 10),
-      y: point.y + ((to[index]?.y ?? point.y) - point.y) * (step / 10),
-    }));
-    await touch(cdp, "touchMove", at);
-  }
-}
+/** @typedef {Awaited<ReturnType<typeof fingersOn>>} Fingers */
 
 /**
  * Each picture: where it goes, the screen, the colour it starts from, and what the person does
  * before it is taken (a tap, a pinch, a drag still held).
  * @type {Array<{ path: string, viewport: { width: number, height: number }, colorIndex: number,
- *   size?: number, act?: (cdp: CDPSession) => Promise<void> }>}
+ *   size?: number, act?: (fingers: Fingers) => Promise<void> }>}
  */
 const SHOTS = [
   { path: "public/screenshots/narrow.png", viewport: UPRIGHT, colorIndex: 0, size: 200 },
@@ -59,37 +31,32 @@ const SHOTS = [
     path: "docs/screenshots/tap.png",
     viewport: UPRIGHT,
     colorIndex: 0,
-    act: async (cdp) => {
-      await touch(cdp, "touchStart", [CENTRE]);
-      await touch(cdp, "touchEnd", []);
-    },
+    act: (fingers) => fingers.tap(CENTRE),
   },
   {
     path: "docs/screenshots/drag.png",
     viewport: UPRIGHT,
     colorIndex: 2,
-    act: async (cdp) => {
-      await touch(cdp, "touchStart", [{ x: 206, y: 300 }]);
-      await slide(cdp, [{ x: 206, y: 300 }], [{ x: 206, y: 480 }]);
+    act: async (fingers) => {
+      await fingers.down({ x: 206, y: 300 });
+      await fingers.slide([{ x: 206, y: 300 }], [{ x: 206, y: 480 }]);
     },
   },
   {
     path: "docs/screenshots/pinch.png",
     viewport: UPRIGHT,
     colorIndex: 3,
-    act: async (cdp) => {
-      const apart = [
-        { x: 166, y: 457 },
-        { x: 246, y: 457 },
-      ];
-      await touch(cdp, "touchStart", apart.slice(0, 1));
-      await touch(cdp, "touchStart", apart);
-      await slide(cdp, apart, [
-        { x: 106, y: 457 },
-        { x: 306, y: 457 },
-      ]);
-      await touch(cdp, "touchEnd", []);
-    },
+    act: (fingers) =>
+      fingers.stroke(
+        [
+          { x: 166, y: 457 },
+          { x: 246, y: 457 },
+        ],
+        [
+          { x: 106, y: 457 },
+          { x: 306, y: 457 },
+        ],
+      ),
   },
   { path: "docs/screenshots/landscape.png", viewport: ON_ITS_SIDE, colorIndex: 1, size: 160 },
 ];
@@ -115,7 +82,7 @@ try {
     );
     await page.goto(`${server.origin}/`);
     await page.waitForFunction(() => document.querySelector("time")?.textContent);
-    await act?.(await context.newCDPSession(page));
+    if (act !== undefined) await act(await fingersOn(page));
     // Two frames: what the gesture changed is drawn.
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
