@@ -38,6 +38,10 @@ const isNextVersion = (page: Page) =>
     .count()
     .then((count) => count > 0);
 
+/** Whether a new version has installed and waits for the next start. */
+const hasWaitingWorker = (page: Page) =>
+  page.evaluate(() => navigator.serviceWorker.getRegistration().then((it) => it?.waiting != null));
+
 describe("a new version on the host", () => {
   it("is fetched in the background while the clock stays on screen, and shown at the next start", async () => {
     const site = await host({ "/": inject("buildDir") });
@@ -51,15 +55,7 @@ describe("a new version on the host", () => {
       navigations += 1;
     });
     // The worker is registered when the page is idle after start, then fetches the whole build.
-    await expect
-      .poll(
-        () =>
-          onScreen.evaluate(() =>
-            navigator.serviceWorker.getRegistration().then((it) => it?.waiting != null),
-          ),
-        { timeout: 10_000 },
-      )
-      .toBe(true);
+    await expect.poll(() => hasWaitingWorker(onScreen), { timeout: 10_000 }).toBe(true);
     // A reload keeps the version that is running: the new one waits for every page to close.
     expect(await isNextVersion(onScreen)).toBe(false);
     expect(navigations).toBe(0);
@@ -76,11 +72,8 @@ describe("a new version on the host", () => {
 const HOUR_MS = 60 * 60_000;
 
 /** How often the host was asked for the worker's script. */
-const workerRequests = (site: { requests: string[] }) =>
-  site.requests.filter((path) => path === "/service_worker.js").length;
-
-const hasWaitingWorker = (page: Page) =>
-  page.evaluate(() => navigator.serviceWorker.getRegistration().then((it) => it?.waiting != null));
+const workerRequests = (site: { timesAsked(path: string): number }) =>
+  site.timesAsked("/service_worker.js");
 
 /**
  * The installed clock, open under a fake clock that runs on by itself, once the browser's own
@@ -89,7 +82,7 @@ const hasWaitingWorker = (page: Page) =>
  */
 async function openUnderPageClock(
   context: BrowserContext,
-  site: { origin: string; requests: string[] },
+  site: { origin: string; timesAsked(path: string): number },
 ) {
   const page = await context.newPage();
   const errors = collectErrors(page);

@@ -76,14 +76,17 @@ const FORMS = {
     `${hours % 12 || 12}:${pad(minutes)}\u202F${hours < 12 ? "AM" : "PM"}`,
 };
 
-/** The clock started again from the first colour at `lightness`, whatever the defaults. */
-async function startFromTheFirstColour(page: EnginePage, lightness = 1) {
-  await showsTime(page);
+/** The clock started again with this colour counter and lightness stored, whatever was before. */
+async function startWith(
+  page: EnginePage,
+  { counter, lightness }: { counter: number; lightness: number },
+) {
   await page.evaluate(`
-    localStorage.setItem("quelmor.clickCounter", '{"type":"int","value":0}');
+    localStorage.setItem("quelmor.clickCounter", '{"type":"int","value":${counter}}');
     localStorage.setItem("quelmor.brightnessFactor", '{"type":"double","value":${lightness}}');
   `);
   await page.reload();
+  return showsTime(page);
 }
 
 /** Waits until the digits show a time, and gives what they show. */
@@ -177,8 +180,9 @@ describe.each(ENGINES)("the clock in $name", ({ found, launch }) => {
     "cycles the colour at a click, and dims the digits under a drag down with the level bar shown only while it lasts",
     async () => {
       const page = await openClock();
-      await startFromTheFirstColour(page);
-      const centre = centreOf(await showsTime(page));
+      await showsTime(page);
+      // From the first colour at full lightness, whatever the defaults.
+      const centre = centreOf(await startWith(page, { counter: 0, lightness: 1 }));
       await page.click(centre);
       await expect.poll(async () => (await digits(page))?.color).toBe(cssColorOf(SECOND_COLOR));
 
@@ -196,9 +200,9 @@ describe.each(ENGINES)("the clock in $name", ({ found, launch }) => {
 
   it.skipIf(!found)("keeps the colour, size and lightness over a reload", async () => {
     const page = await openClock();
+    await showsTime(page);
     // Inside the lightness range, so that the drag's 60 px down take 0.2 off it.
-    await startFromTheFirstColour(page, 0.9);
-    const centre = centreOf(await showsTime(page));
+    const centre = centreOf(await startWith(page, { counter: 0, lightness: 0.9 }));
     await page.click(centre);
     await page.click(centre);
     await page.pressAndMove({ x: centre.x, y: 200 }, { x: centre.x, y: 260 });
@@ -306,8 +310,7 @@ describe.skipIf(inject("firefoxPath") === null)("a life of the clock in Firefox"
 
   it("looks for a new version when shown again after being hidden through a deploy, and shows it at the next start", async () => {
     const site = await hostFor({ "/": inject("buildDir") });
-    const workerRequests = () =>
-      site.requests.filter((path) => path === "/service_worker.js").length;
+    const workerRequests = () => site.timesAsked("/service_worker.js");
     const page = await newPage();
     await page.goto(`${site.origin}/`);
     await showsTime(page);
@@ -360,13 +363,8 @@ describe.skipIf(inject("firefoxPath") === null)("a life of the clock in Firefox"
     // Another copy of the clock on the same site: the settings are the site's.
     await page.goto(`${site.origin}/sub/`);
     await showsTime(page);
-    await page.evaluate(`
-      localStorage.setItem("quelmor.clickCounter", '{"type":"int","value":2}');
-      localStorage.setItem("quelmor.brightnessFactor", '{"type":"double","value":0.3}');
-    `);
-    // What a start with those settings shows.
-    await page.reload();
-    const storedColor = (await showsTime(page)).color;
+    // What a start with these settings shows.
+    const storedColor = (await startWith(page, { counter: 2, lightness: 0.3 })).color;
     await page.back();
     await expect
       .poll(() => page.evaluate<boolean | undefined>("return window.restored;"))

@@ -44,8 +44,8 @@ export async function startStaticHost(folders, headers = {}, port = 0) {
     return join(folders[folder] ?? "", relative);
   };
 
-  /** @type {string[]} */
-  const requests = [];
+  /** How often each path was asked for. @type {Map<string, number>} */
+  const asked = new Map();
   let inFlight = 0;
   /** @type {Array<() => void>} */
   const waitingForIdle = [];
@@ -56,7 +56,7 @@ export async function startStaticHost(folders, headers = {}, port = 0) {
       if (inFlight === 0) for (const done of waitingForIdle.splice(0)) done();
     });
     const url = new URL(request.url ?? "/", "http://host");
-    requests.push(url.pathname);
+    asked.set(url.pathname, (asked.get(url.pathname) ?? 0) + 1);
     let path;
     try {
       path = decodeURIComponent(url.pathname);
@@ -98,8 +98,8 @@ export async function startStaticHost(folders, headers = {}, port = 0) {
     deploy(folder, dir) {
       folders[folder] = dir;
     },
-    /** The path of every request received so far, in order. */
-    requests,
+    /** How many requests for `path` have been received so far. @param {string} path */
+    timesAsked: (path) => asked.get(path) ?? 0,
     /** Settles once every request received so far has been answered. @returns {Promise<void>} */
     idle: () =>
       inFlight === 0 ? Promise.resolve() : new Promise((done) => waitingForIdle.push(done)),

@@ -83,23 +83,17 @@ export class FakeDocument extends EventTarget {
 export class FakeWindow extends EventTarget {
   innerHeight = 800;
   readonly document = new FakeDocument(this);
-  readonly location = { search: "" };
-  readonly navigator = { language: "en-US" };
-  /** Every resize observer made, with the elements it observes, until disconnected. */
-  readonly resizeObservers = new Set<{ observed: FakeElement[]; report: () => void }>();
+  /** The report of every resize observer made, until it is disconnected. */
+  readonly resizeObservers = new Set<() => void>();
 
   readonly ResizeObserver = ((win: FakeWindow) =>
     class {
-      private readonly entry: { observed: FakeElement[]; report: () => void };
-      constructor(callback: () => void) {
-        this.entry = { observed: [], report: callback };
-        win.resizeObservers.add(this.entry);
+      constructor(private readonly report: () => void) {
+        win.resizeObservers.add(report);
       }
-      observe(element: FakeElement) {
-        this.entry.observed.push(element);
-      }
+      observe() {}
       disconnect() {
-        win.resizeObservers.delete(this.entry);
+        win.resizeObservers.delete(this.report);
       }
     })(this);
 
@@ -108,7 +102,7 @@ export class FakeWindow extends EventTarget {
   }
   /** Sends every observer a report, as the browser does after a layout. */
   reportResizes() {
-    for (const observer of [...this.resizeObservers]) observer.report();
+    for (const report of [...this.resizeObservers]) report();
   }
   /** As the page's code sees it. */
   asWindow(): Window & typeof globalThis {
