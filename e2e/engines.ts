@@ -48,6 +48,8 @@ export interface FirefoxPage extends EnginePage {
    * starting it again: the page is gone, not kept by the back/forward cache.
    */
   restart(): Promise<void>;
+  /** Runs `script` in each document this tab loads from now on, before the page's own. */
+  runBeforePage(script: string): Promise<void>;
 }
 
 const STEPS = 10;
@@ -93,6 +95,7 @@ export async function launchFirefox(executablePath: string): Promise<Engine<Fire
           await page.close();
           page = await openTab();
         },
+        runBeforePage: async (script) => void (await page.evaluateOnNewDocument(script)),
         goto: (url) => load(() => page.goto(url)),
         reload: () => load(() => page.reload()),
         // Puppeteer's goBack waits for a load, which a page restored from the back/forward

@@ -208,8 +208,10 @@ describe.each(ENGINES)("the clock in $name", ({ found, launch }) => {
     await page.pressAndMove({ x: centre.x, y: 200 }, { x: centre.x, y: 260 });
     await page.release();
     if (!(await page.pinchWheel(centre, -50))) {
+      // What a notch in would give, where the driver has no wheel.
+      const larger = Math.min(DEFAULT_FONT_SIZE * 1.25, MAX_FONT_SIZE);
       await page.evaluate(
-        `localStorage.setItem("quelmor.fontSize", '{"type":"double","value":64}');`,
+        `localStorage.setItem("quelmor.fontSize", '{"type":"double","value":${larger}}');`,
       );
     }
     await expect
@@ -315,16 +317,24 @@ describe.skipIf(inject("firefoxPath") === null)("a life of the clock in Firefox"
     await page.goto(`${site.origin}/`);
     await showsTime(page);
     await page.evaluate("await navigator.serviceWorker.ready;");
+    // Says when the page, once idle, registers its worker again after the reload below.
+    await page.runBeforePage(`
+      const container = navigator.serviceWorker;
+      const register = container.register.bind(container);
+      window.pageRegistered = new Promise((called) => {
+        container.register = (...args) => {
+          const registered = register(...args);
+          called(registered);
+          return registered;
+        };
+      });
+    `);
     await page.reload();
     await showsTime(page);
     // The registration fetched the worker once; the reload, a start under the worker, makes the
-    // browser look again by itself. The browser answers registrations of one scope in turn, so
-    // once this one is answered, so is the page's own, made once it was idle.
+    // browser look again by itself. The page's own registration is let finish before the deploy.
     await expect.poll(workerRequests, { timeout: 20_000 }).toBe(2);
-    await page.evaluate(`
-      await new Promise((done) => setTimeout(done, 2500));
-      await navigator.serviceWorker.register("./service_worker.js", { scope: "./" });
-    `);
+    await page.evaluate("await window.pageRegistered;");
     const setVisibility = (state: string) =>
       page.evaluate(`
         Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "${state}" });

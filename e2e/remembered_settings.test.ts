@@ -48,6 +48,8 @@ describe("remembered settings", () => {
         "quelmor.clickCounter": '{"type":"int","value":1}',
         "quelmor.brightnessFactor": '{"type":"double","value":0.5}',
       },
+      // The pin of the colour steps in the browser: the palette's red at half lightness, written
+      // out, as the colour table gives it to the last bit.
       { color: "rgb(141, 17, 8)", fontSize: "100px" },
       [],
     ],

@@ -25,11 +25,11 @@ export function createWebServices(win: Window & typeof globalThis, markup: PageM
       safeArea: markup.safeAreaProbe,
       textSize: markup.textSizeProbe,
     }),
-    textMeasure: createDomTextMeasure(win.document, markup.digitsMeasures),
+    textMeasure: createDomTextMeasure(win, markup.digitsMeasures),
     visibility,
     keepScreenOn:
       "wakeLock" in win.navigator
-        ? createWakeLockKeepScreenOn(win.navigator.wakeLock, visibility)
+        ? createWakeLockKeepScreenOn(win.navigator.wakeLock, visibility, webMonotonicClock.now)
         : noKeepScreenOn,
     // Reaching localStorage can itself throw, so it is reached inside the store's load.
     preferences: createWebStoragePreferencesStore(

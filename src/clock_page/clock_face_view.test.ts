@@ -47,12 +47,59 @@ describe("the clock face view", () => {
     expect(digits.style.fontSize).toBe("6.25rem");
   });
 
-  it("leaves alone what has not changed, so a write made elsewhere stays", () => {
-    const { view, digits } = showPage();
-    view.update(AT_REST);
-    digits.style.color = "written elsewhere";
-    view.update({ ...AT_REST, fontSize: 64 });
-    expect(digits.style.color).toBe("written elsewhere");
+  type Page = ReturnType<typeof showPage>;
+  const barOf = (page: Page) => page.stack.children[0];
+  it.each<[string, Partial<ClockFaceViewProps>, (page: Page) => void, (page: Page) => unknown]>([
+    [
+      "the text",
+      { color: 0xfff44336 },
+      (page) => (page.digits.textContent = "written elsewhere"),
+      (page) => page.digits.textContent,
+    ],
+    [
+      "the machine-readable time",
+      { fontSize: 64 },
+      (page) => page.digits.setAttribute("datetime", "written elsewhere"),
+      (page) => page.digits.attributes.get("datetime"),
+    ],
+    [
+      "the colour",
+      { fontSize: 64 },
+      (page) => (page.digits.style.color = "written elsewhere"),
+      (page) => page.digits.style.color,
+    ],
+    [
+      "the size",
+      { timeText: "21:06", dateTime: "21:06" },
+      (page) => (page.digits.style.fontSize = "written elsewhere"),
+      (page) => page.digits.style.fontSize,
+    ],
+    [
+      "the level bar",
+      { color: 0xfff44336 },
+      (page) => barOf(page)?.setAttribute("aria-valuenow", "written elsewhere"),
+      (page) => barOf(page)?.attributes.get("aria-valuenow"),
+    ],
+  ])(
+    "leaves %s alone while it has not changed, so a write made elsewhere stays",
+    (_name, otherChange, writeElsewhere, read) => {
+      const page = showPage();
+      const shown = { ...AT_REST, levelBar: 0.5 };
+      page.view.update(shown);
+      writeElsewhere(page);
+      page.view.update({ ...shown, ...otherChange });
+      expect(read(page)).toBe("written elsewhere");
+    },
+  );
+
+  it("makes the level bar of the elements and classes the page's styles draw", () => {
+    const { view, stack } = showPage();
+    view.update({ ...AT_REST, levelBar: 1 });
+    const bar = stack.children[0];
+    expect([bar?.tagName, bar?.className]).toEqual(["DIV", "level-bar"]);
+    expect(bar?.children.map((fill) => [fill.tagName, fill.className])).toEqual([
+      ["DIV", "level-bar-fill"],
+    ]);
   });
 
   it("shows the level bar, with what it says, only while it has a factor", () => {
@@ -66,6 +113,7 @@ describe("the clock face view", () => {
       "aria-valuemax": "1",
       "aria-valuenow": "0.25",
       "aria-valuetext": "25%",
+      "aria-label": "Lightness",
     });
     expect(bar?.children[0]?.style.height).toBe("25%");
     view.update(AT_REST);

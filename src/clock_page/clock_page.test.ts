@@ -4,6 +4,7 @@ import { createFakeServices } from "../testing/fake_services";
 import { FakeStorage } from "../testing/fake_storage";
 import type { ClockFaceView, ClockFaceViewProps } from "./clock_face_view";
 import { ClockPage } from "./clock_page";
+import { _adjustColorBrightness, PALETTE } from "./digit_color";
 
 /** A view that keeps every set of props it was given, and the handlers it was to report to. */
 function createRecordingView() {
@@ -50,7 +51,7 @@ describe("ClockPage", () => {
       }),
     );
     expect(shown).toHaveLength(1);
-    expect(shown[0]).toMatchObject({ timeText: "", fontSize: 100, color: 0xfff44336 });
+    expect(shown[0]).toMatchObject({ timeText: "", fontSize: 100, color: PALETTE[1] });
   });
 
   it("rebuilds once a frame, however many changes came in it, and not at all without one", () => {
@@ -71,7 +72,11 @@ describe("ClockPage", () => {
     expect(shown).toHaveLength(2);
     drawFrame();
     expect(shown).toHaveLength(3);
-    expect(shown[2]).toMatchObject({ levelBar: 0.8, color: 0xffe21b0c });
+    // Two drags of 30 px down from full lightness, and a tap from the first colour.
+    expect(shown[2]).toMatchObject({
+      levelBar: 0.8,
+      color: _adjustColorBrightness(PALETTE[1] ?? 0, 0.8),
+    });
     drawFrame();
     expect(shown).toHaveLength(3);
   });

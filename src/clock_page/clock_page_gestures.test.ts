@@ -39,6 +39,19 @@ function pinch(state: _ClockPageState, ...scales: number[]) {
 }
 
 describe("gesture handlers", () => {
+  // The pin of the four ranges, written out: every other test reads them from their constants.
+  it("keeps a pinch within 20 to 200 and a drag within 0.05 to 1.0, however far they go", async () => {
+    const { state } = await loadedPage(storedWith(0.5));
+    pinch(state, 0.001);
+    expect(state._fontSize).toBe(20);
+    pinch(state, 1000);
+    expect(state._fontSize).toBe(200);
+    state._handleVerticalDragUpdate(10_000);
+    expect(state._brightnessFactor).toBe(0.05);
+    state._handleVerticalDragUpdate(-10_000);
+    expect(state._brightnessFactor).toBe(1.0);
+  });
+
   it("cycles from white through the palette and back to white, one rebuild per tap", async () => {
     const { state, host, storage } = await loadedPage(storedWith(1));
     const fingers = fingersOn(state);
@@ -57,7 +70,12 @@ describe("gesture handlers", () => {
     ["below the smallest size", 48, [0.1], MIN_FONT_SIZE],
     ["above the largest size", 48, [10], MAX_FONT_SIZE],
     ["from near the largest to twice the spread", MAX_FONT_SIZE * 0.75, [1.5, 2], MAX_FONT_SIZE],
-    ["back and forth", 60, [3, 0.5], 30],
+    [
+      "back and forth",
+      (MIN_FONT_SIZE + MAX_FONT_SIZE) / 2,
+      [1.2, 0.9],
+      (MIN_FONT_SIZE + MAX_FONT_SIZE) * 0.45,
+    ],
     ["to a scale of 0", 60, [0], MIN_FONT_SIZE],
     ["to a scale below 0", 60, [-1], MIN_FONT_SIZE],
     ["to an infinite scale", 60, [Number.POSITIVE_INFINITY], MAX_FONT_SIZE],

@@ -426,6 +426,20 @@ describe("remembered settings", () => {
     });
   });
 
+  it("is shown again quietly while storage has stayed out of reach, and saves at the next tap", async () => {
+    const storage = stored(double(100), int(2), double(0.5));
+    storage.refuseAccess = 1;
+    const { state, showTime, hidePage, showPage, reported } = startPage(storage);
+    showTime();
+    await settle();
+    hidePage();
+    expect(() => showPage()).not.toThrow();
+    expect(reported).toHaveLength(1);
+    state._handleTap();
+    await settle();
+    expect(storage.getItem("quelmor.clickCounter")).toBe(int(COLOR_AFTER_A_TAP));
+  });
+
   it("keeps a stored size that a slide which changes nothing meets after a failed load", async () => {
     const storage = stored(double(100), int(2), double(0.5));
     storage.refuseAccess = 1;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { MAX_FONT_SIZE, MIN_FONT_SIZE } from "../settings/stored_settings";
 import { disposeStartedPages, startClockPage } from "../testing/page_fixture";
 import { settle } from "../testing/settle";
 import { fitDigits } from "./digit_fit";
@@ -61,6 +62,9 @@ const shareAcross = ({ state, services }: Page, text: string) =>
   (state.build().fontSize * services.textMeasure.widthOf(text)) /
   (services.media.area.width * ROOM);
 
+/** A stored size above the range, which is drawn at whatever fits: no screen here fits it. */
+const STORED_ABOVE_ANY_FIT = 1000;
+
 const AM = "00:00\u202FAM";
 const PM = "00:00\u202FPM";
 
@@ -69,13 +73,13 @@ describe("the digits on the screen they are on", () => {
     ["the AM marker is the wider", { A: 0.9 }, AM],
     ["the PM marker is the wider", { P: 0.9 }, PM],
   ])("fit the widest 12-hour text where %s", async (_case, widths, widest) => {
-    const page = await shownPage(200, false, widths);
+    const page = await shownPage(MAX_FONT_SIZE, false, widths);
     expect(fitsAcross(page, AM) && fitsAcross(page, PM)).toBe(true);
     expect(shareAcross(page, widest)).toBeCloseTo(1, 9);
   });
 
   it("fits again after each media change, keeping the stored size", async () => {
-    const page = await shownPage(200, false);
+    const page = await shownPage(STORED_ABOVE_ANY_FIT, false);
     const { state, services, changeMedia } = page;
     const upright = state.build().fontSize;
     expect(shareAcross(page, AM)).toBeCloseTo(1, 9);
@@ -86,11 +90,11 @@ describe("the digits on the screen they are on", () => {
     services.media.area = { width: 412, height: 915 };
     changeMedia();
     expect(state.build().fontSize).toBeCloseTo(upright, 9);
-    expect(state._fontSize).toBe(200);
+    expect(state._fontSize).toBe(STORED_ABOVE_ANY_FIT);
   });
 
   it("measures once per media change, never per build, tick or gesture", async () => {
-    const { state, services, changeMedia } = await shownPage(200, false);
+    const { state, services, changeMedia } = await shownPage(MAX_FONT_SIZE, false);
     expect(services.textMeasure.measures).toBe(1);
     for (let build = 0; build < 5; build += 1) state.build();
     state._handleScaleStart();
@@ -112,14 +116,14 @@ describe("the digits on the screen they are on", () => {
   it.each([
     // [case, scales, stored size after, as a share of the size that fits (or the size itself)]
     ["shrinks at once from the size that is seen", [0.5], { ofFitted: 0.5 }],
-    ["keeps the larger chosen size while the fingers spread", [1.2], { size: 200 }],
-    ["keeps it while the fingers rest", [1.0], { size: 200 }],
-    ["keeps it when spreading after shrinking a little", [0.9, 1.5], { size: 200 }],
+    ["keeps the larger chosen size while the fingers spread", [1.2], { size: MAX_FONT_SIZE }],
+    ["keeps it while the fingers rest", [1.0], { size: MAX_FONT_SIZE }],
+    ["keeps it when spreading after shrinking a little", [0.9, 1.5], { size: MAX_FONT_SIZE }],
   ])("pinched where the digits are fitted, %s", async (_case, scales, expected) => {
-    const page = await shownPage(200, false);
+    const page = await shownPage(MAX_FONT_SIZE, false);
     const { state } = page;
     const fitted = state.build().fontSize;
-    expect(fitted).toBeLessThan(200);
+    expect(fitted).toBeLessThan(MAX_FONT_SIZE);
     state._handleScaleStart();
     for (const scale of scales) state._handleScaleUpdate(scale);
     const size = "size" in expected ? expected.size : fitted * expected.ofFitted;
@@ -128,11 +132,12 @@ describe("the digits on the screen they are on", () => {
   });
 
   it("pinches exactly as asked where nothing is fitted", async () => {
-    const { state } = await shownPage(48, true);
+    const start = MIN_FONT_SIZE * 2;
+    const { state } = await shownPage(start, true);
     state._handleScaleStart();
-    state._handleScaleUpdate(1.5);
-    expect(state._fontSize).toBe(72);
-    state._handleScaleUpdate(0.5);
-    expect(state._fontSize).toBe(24);
+    state._handleScaleUpdate(1.25);
+    expect(state._fontSize).toBe(start * 1.25);
+    state._handleScaleUpdate(0.75);
+    expect(state._fontSize).toBe(start * 0.75);
   });
 });

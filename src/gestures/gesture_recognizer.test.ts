@@ -198,6 +198,53 @@ describe("GestureRecognizer", () => {
       ["drag 20", "drag 10", "drag end"],
     ],
     [
+      "a tap after a drag, which starts afresh",
+      [
+        ["down", 1, 100, 100],
+        ["move", 1, 100, 150],
+        ["up", 1, 100, 150],
+        ["down", 2, 100, 100],
+        ["up", 2, 100, 100],
+      ],
+      ["drag 50", "drag end", "tap"],
+    ],
+    [
+      "a pinch after a drag",
+      [
+        ["down", 1, 100, 100],
+        ["move", 1, 100, 150],
+        ["up", 1, 100, 150],
+        ["down", 1, 100, 100],
+        ["down", 2, 200, 100],
+        ["move", 2, 300, 100],
+      ],
+      ["drag 50", "drag end", "scale start", "scale 2.00"],
+    ],
+    [
+      "a tap after a drag that ended with a second finger still down",
+      [
+        ["down", 1, 100, 100],
+        ["move", 1, 100, 150],
+        ["down", 2, 300, 300],
+        ["up", 1, 100, 150],
+        ["up", 2, 300, 300],
+        ["down", 3, 100, 100],
+        ["up", 3, 100, 100],
+      ],
+      ["drag 50", "drag end", "tap"],
+    ],
+    [
+      // A hovering mouse sends moves with no press: nothing to follow, and nothing to throw.
+      "the moves of a pointer never pressed, before and during a tap",
+      [
+        ["move", 7, 10, 10],
+        ["down", 1, 100, 100],
+        ["move", 7, 300, 300],
+        ["up", 1, 100, 100],
+      ],
+      ["tap"],
+    ],
+    [
       "a cancelled drag, which ends it",
       [
         ["down", 1, 100, 100],

@@ -31,6 +31,14 @@ describe("attachPointerInput", () => {
   it.each([
     ["a finger", { pointerType: "touch" }, ["down 1 touch"]],
     ["a pen", { pointerType: "pen" }, ["down 1 pen"]],
+    // A pen pressed with its barrel button held, or its eraser, still touches the screen.
+    ["a pen with its barrel button", { pointerType: "pen", button: 2 }, ["down 1 pen"]],
+    ["a pen's eraser", { pointerType: "pen", button: 5 }, ["down 1 pen"]],
+    [
+      "a finger the browser names with another button",
+      { pointerType: "touch", button: 1 },
+      ["down 1 touch"],
+    ],
     ["a mouse's main button", { pointerType: "mouse", button: 0 }, ["down 1 mouse"]],
     ["a mouse's middle button", { pointerType: "mouse", button: 1 }, []],
     ["a mouse's right button", { pointerType: "mouse", button: 2 }, []],
@@ -76,6 +84,8 @@ describe("attachPointerInput", () => {
     input.element.dispatchEvent(pinch);
     expect(pinch.defaultPrevented).toBe(true);
     expect(input.heard).toEqual(["wheel -100"]);
+    // Said outright, as a passive listener could not hold back the zoom.
+    expect(input.element.listenersOf("wheel")).toMatchObject([{ passive: false }]);
   });
 
   it.each([

@@ -26,12 +26,13 @@ function startLooks() {
 }
 
 describe("UpdateLooks", () => {
-  it("looks once an hour while the clock stays on screen, and not before", async () => {
+  // The pin of the time between looks, written out: the other tests read it from its constant.
+  it("looks once an hour, every 60 minutes, while the clock stays on screen", async () => {
     const { minutes } = startLooks();
-    expect(minutes(MINUTES_A_LOOK - 1)).toBe(0);
+    expect(minutes(59)).toBe(0);
     expect(minutes(1)).toBe(1);
     await settle();
-    expect(minutes(MINUTES_A_LOOK - 1)).toBe(1);
+    expect(minutes(59)).toBe(1);
     expect(minutes(1)).toBe(2);
   });
 

@@ -11,8 +11,12 @@ function createFakeWakeLock() {
     get held() {
       return held.size;
     },
-    request(): Promise<WakeLockSentinel> {
+    request(type?: unknown): Promise<WakeLockSentinel> {
       fake.calls += 1;
+      // The browser knows one type of lock, and refuses any other before asking anyone.
+      if (type !== "screen") {
+        return Promise.reject(new TypeError(`'${type}' is not a valid WakeLockType`));
+      }
       if (fake.refuse) return Promise.reject(new DOMException("refused", "NotAllowedError"));
       const sentinel = new EventTarget();
       held.add(sentinel);
@@ -48,7 +52,7 @@ function createPage(visible = true) {
 describe("createWakeLockKeepScreenOn", () => {
   it("holds one lock however many times it is asked, at once or one after another", async () => {
     const wakeLock = createFakeWakeLock();
-    const keepScreenOn = createWakeLockKeepScreenOn(wakeLock, createPage());
+    const keepScreenOn = createWakeLockKeepScreenOn(wakeLock, createPage(), () => 0);
     await Promise.all(Array.from({ length: 1000 }, () => keepScreenOn.request()));
     for (let i = 0; i < 1000; i += 1) await keepScreenOn.request();
     expect(wakeLock.calls).toBe(1);
@@ -58,7 +62,7 @@ describe("createWakeLockKeepScreenOn", () => {
   it("takes the lock again when the page comes back after the browser dropped it", async () => {
     const wakeLock = createFakeWakeLock();
     const page = createPage();
-    const keepScreenOn = createWakeLockKeepScreenOn(wakeLock, page);
+    const keepScreenOn = createWakeLockKeepScreenOn(wakeLock, page, () => 0);
     await keepScreenOn.request();
     page.visible = false;
     wakeLock.releaseAll();
@@ -71,7 +75,7 @@ describe("createWakeLockKeepScreenOn", () => {
 
   it("takes the lock again when it is released while the page is shown", async () => {
     const wakeLock = createFakeWakeLock();
-    const keepScreenOn = createWakeLockKeepScreenOn(wakeLock, createPage());
+    const keepScreenOn = createWakeLockKeepScreenOn(wakeLock, createPage(), () => 0);
     await keepScreenOn.request();
     wakeLock.releaseAll();
     await settle();
@@ -82,7 +86,7 @@ describe("createWakeLockKeepScreenOn", () => {
   it("waits for a hidden page to be shown before asking", async () => {
     const wakeLock = createFakeWakeLock();
     const page = createPage(false);
-    const keepScreenOn = createWakeLockKeepScreenOn(wakeLock, page);
+    const keepScreenOn = createWakeLockKeepScreenOn(wakeLock, page, () => 0);
     await keepScreenOn.request();
     expect(wakeLock.calls).toBe(0);
     page.show();
@@ -93,7 +97,7 @@ describe("createWakeLockKeepScreenOn", () => {
   it("takes nothing when shown before anyone asked", async () => {
     const wakeLock = createFakeWakeLock();
     const page = createPage(false);
-    createWakeLockKeepScreenOn(wakeLock, page);
+    createWakeLockKeepScreenOn(wakeLock, page, () => 0);
     page.show();
     await settle();
     expect(wakeLock.calls).toBe(0);

@@ -1,4 +1,4 @@
-import { type MonotonicClock, webMonotonicClock } from "./monotonic_clock";
+import type { MonotonicClock } from "./monotonic_clock";
 import type { PageVisibility } from "./page_visibility";
 
 /** Keeps the display awake while the page is shown. */
@@ -24,7 +24,7 @@ export const noKeepScreenOn: KeepScreenOn = {
 export function createWakeLockKeepScreenOn(
   wakeLock: Pick<WakeLock, "request">,
   page: PageVisibility,
-  now: MonotonicClock["now"] = webMonotonicClock.now,
+  now: MonotonicClock["now"],
 ): KeepScreenOn {
   let held: WakeLockSentinel | null = null;
   let pending: Promise<void> | null = null;

@@ -59,6 +59,17 @@ describe("createWebMediaSettings", () => {
     expect(media.textScale()).toBe(1.5);
   });
 
+  it.each([
+    ["the default", "16px", 1],
+    ["none at all", "", 1],
+    ["zero", "0px", 1],
+    ["a larger one", "20px", 1.25],
+  ])("takes a root font size of %s (%j) for a text scale of %s", (_name, rootFont, scale) => {
+    const { win, media } = watch();
+    win.document.documentElement.fontSize = rootFont;
+    expect(media.textScale()).toBe(scale);
+  });
+
   it("takes the observers' first report, of the screen as the page read it, for no change", () => {
     const { win, media, changes } = watch();
     media.safeArea();
@@ -70,6 +81,8 @@ describe("createWebMediaSettings", () => {
   it.each([
     ["a turn", () => ({ width: 915, height: 412 }), "16px"],
     ["a larger text size", () => ({ width: 412, height: 915 }), "32px"],
+    ["a window made narrower", () => ({ width: 300, height: 915 }), "16px"],
+    ["a window made shorter", () => ({ width: 412, height: 600 }), "16px"],
   ])("tells of %s, once, until the page reads the screen again", (_name, area, rootFont) => {
     const { win, safeArea, media, changes } = watch();
     media.safeArea();

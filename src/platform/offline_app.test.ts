@@ -5,9 +5,9 @@ import { createServiceWorkerOfflineApp } from "./offline_app";
 /** A service worker container whose registration answers as the test says. */
 function fakeContainer(register: () => Promise<unknown>) {
   const container = {
-    registrations: [] as string[],
-    register(url: string) {
-      container.registrations.push(url);
+    registrations: [] as Array<{ url: string; scope: string | undefined }>,
+    register(url: string, options?: RegistrationOptions) {
+      container.registrations.push({ url, scope: options?.scope });
       return register();
     },
   };
@@ -33,7 +33,8 @@ describe("the service worker's offline app", () => {
     offline.install();
     await settle();
     await offline.lookForUpdate();
-    expect(container.registrations).toEqual(["./service_worker.js"]);
+    // Its scope the page's folder: the same build works at a site's root or in any folder.
+    expect(container.registrations).toEqual([{ url: "./service_worker.js", scope: "./" }]);
     expect(registration.updates).toBe(1);
   });
 

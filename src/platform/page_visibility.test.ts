@@ -2,9 +2,10 @@ import { describe, expect, it } from "vitest";
 import { FakeWindow } from "../testing/fake_dom";
 import { createWebPageVisibility } from "./page_visibility";
 
-function watch() {
+function watch(from: DocumentVisibilityState = "visible") {
   const win = new FakeWindow();
   const doc = win.document;
+  doc.visibilityState = from;
   const visibility = createWebPageVisibility(win.asWindow());
   let shown = 0;
   const stop = visibility.onShown(() => {
@@ -25,6 +26,13 @@ describe("createWebPageVisibility", () => {
     page.doc.setVisibility("hidden");
     page.doc.setVisibility("visible");
     expect(page.shown()).toBe(2);
+  });
+
+  it("tells of the first showing of a page that was hidden when it began to listen", () => {
+    const page = watch("hidden");
+    expect(page.visibility.isVisible()).toBe(false);
+    page.doc.setVisibility("visible");
+    expect(page.shown()).toBe(1);
   });
 
   it("acts once where one restore sends more than one event, Back's pageshow among them", () => {

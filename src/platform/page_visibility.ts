@@ -15,21 +15,21 @@ export interface PageVisibility {
  */
 export function createWebPageVisibility(win: Window): PageVisibility {
   const doc = win.document;
+  const isVisible = () => doc.visibilityState === "visible";
   const shownActions = new Set<() => void>();
-  let listening = false;
-  let visible = doc.visibilityState === "visible";
+  /** As last seen by the listener; null until the first action starts it. */
+  let visible: boolean | null = null;
   const follow = () => {
     const wasVisible = visible;
-    visible = doc.visibilityState === "visible";
+    visible = isVisible();
     if (wasVisible || !visible) return;
     for (const action of [...shownActions]) action();
   };
   return {
-    isVisible: () => doc.visibilityState === "visible",
+    isVisible,
     onShown(action) {
-      if (!listening) {
-        listening = true;
-        visible = doc.visibilityState === "visible";
+      if (visible === null) {
+        visible = isVisible();
         doc.addEventListener("visibilitychange", follow);
       }
       shownActions.add(action);

@@ -18,7 +18,7 @@ function measureOfPage() {
     copyOf("00:00\u202FAM", { width: 900, height: 230 }),
     copyOf("00:00\u202FPM", { width: 880, height: 240 }),
   ];
-  return createDomTextMeasure(win.document as unknown as Document, copies);
+  return createDomTextMeasure(win.asWindow(), copies);
 }
 
 describe("createDomTextMeasure", () => {

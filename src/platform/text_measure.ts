@@ -18,9 +18,8 @@ export interface TextMeasure {
  * forces no layout of its own. Their classes give a large font size, so rounding to whole device
  * pixels barely moves the ratio.
  */
-export function createDomTextMeasure(doc: Document, inMarkup: readonly HTMLElement[]): TextMeasure {
-  const win = doc.defaultView;
-  if (win === null) throw new Error("The text to measure is in a document with no window");
+export function createDomTextMeasure(win: Window, inMarkup: readonly HTMLElement[]): TextMeasure {
+  const doc = win.document;
   const elements = new Map(inMarkup.map((element) => [element.textContent, element]));
   const range = doc.createRange();
   const elementOf = (text: string) => {

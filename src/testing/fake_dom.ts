@@ -2,14 +2,102 @@
  * Just enough of a document for the app's DOM edges (the view, the pointer input, the page's
  * visibility, the screen's settings, the text measure), on Node's own EventTarget and Event.
  * What each fake gives is set by the test: an element's boxes, its font size, the visibility.
+ * Listeners are passive where a browser makes them so, which Node's EventTarget ignores.
  */
+
+/** What a listener was added with, as the browser would take it. */
+export interface ListenerRecord {
+  type: string;
+  passive: boolean;
+  capture: boolean;
+  once: boolean;
+}
+
+/**
+ * Wheel and touch listeners on the window, the document and the body are passive unless they say
+ * otherwise (https://dom.spec.whatwg.org/#default-passive-value): their preventDefault() changes
+ * nothing, so a page that means to hold back the browser's zoom must ask for `passive: false`.
+ */
+const PASSIVE_BY_DEFAULT = new Set(["wheel", "mousewheel", "touchstart", "touchmove"]);
+
+type Listener = EventListenerOrEventListenerObject;
+
+/** An EventTarget that records its listeners' options and honours `passive`. */
+export class StrictEventTarget extends EventTarget {
+  /** Every listener added and not yet removed, with its options. */
+  readonly listeners: ListenerRecord[] = [];
+  private readonly wrappers = new Map<Listener, Map<string, [EventListener, ListenerRecord]>>();
+
+  /** Whether this target is one of those whose wheel and touch listeners are passive. */
+  protected get passiveByDefault(): boolean {
+    return false;
+  }
+
+  override addEventListener(
+    type: string,
+    listener: Listener | null,
+    options?: AddEventListenerOptions | boolean,
+  ): void {
+    if (listener === null) return;
+    const given = typeof options === "object" ? options : { capture: options === true };
+    const record: ListenerRecord = {
+      type,
+      passive: given.passive ?? (this.passiveByDefault && PASSIVE_BY_DEFAULT.has(type)),
+      capture: given.capture === true,
+      once: given.once === true,
+    };
+    const key = `${type} ${record.capture}`;
+    const byType =
+      this.wrappers.get(listener) ?? new Map<string, [EventListener, ListenerRecord]>();
+    if (byType.has(key)) return;
+    const call = (event: Event) => {
+      if (record.once) this.removeEventListener(type, listener, record.capture);
+      if (typeof listener === "function") listener.call(this, event);
+      else listener.handleEvent(event);
+    };
+    const wrapper = (event: Event) => {
+      if (!record.passive) return call(event);
+      // As in a browser, a passive listener's preventDefault() is ignored.
+      Object.defineProperty(event, "preventDefault", { value: () => {}, configurable: true });
+      try {
+        call(event);
+      } finally {
+        delete (event as { preventDefault?: unknown }).preventDefault;
+      }
+    };
+    byType.set(key, [wrapper, record]);
+    this.wrappers.set(listener, byType);
+    this.listeners.push(record);
+    super.addEventListener(type, wrapper, { capture: record.capture });
+  }
+
+  override removeEventListener(
+    type: string,
+    listener: Listener | null,
+    options?: EventListenerOptions | boolean,
+  ): void {
+    if (listener === null) return;
+    const capture = typeof options === "object" ? options.capture === true : options === true;
+    const byType = this.wrappers.get(listener);
+    const found = byType?.get(`${type} ${capture}`);
+    if (byType === undefined || found === undefined) return;
+    byType.delete(`${type} ${capture}`);
+    this.listeners.splice(this.listeners.indexOf(found[1]), 1);
+    super.removeEventListener(type, found[0], { capture });
+  }
+
+  /** The records of the listeners of one type. */
+  listenersOf(type: string): ListenerRecord[] {
+    return this.listeners.filter((record) => record.type === type);
+  }
+}
 
 export interface Box {
   width: number;
   height: number;
 }
 
-export class FakeElement extends EventTarget {
+export class FakeElement extends StrictEventTarget {
   textContent = "";
   className = "";
   readonly style: Record<string, string> = {};
@@ -25,8 +113,19 @@ export class FakeElement extends EventTarget {
   /** The computed font size. */
   fontSize = "16px";
 
-  constructor(readonly ownerDocument: FakeDocument) {
+  /** As a browser gives it for an HTML element: the tag in capitals. */
+  readonly tagName: string;
+
+  constructor(
+    readonly ownerDocument: FakeDocument,
+    readonly localName = "div",
+  ) {
     super();
+    this.tagName = localName.toUpperCase();
+  }
+
+  protected override get passiveByDefault(): boolean {
+    return this === this.ownerDocument.documentElement || this === this.ownerDocument.body;
   }
 
   setAttribute(name: string, value: string) {
@@ -53,16 +152,21 @@ export class FakeElement extends EventTarget {
   }
 }
 
-export class FakeDocument extends EventTarget {
+export class FakeDocument extends StrictEventTarget {
   visibilityState: DocumentVisibilityState = "visible";
-  readonly documentElement = new FakeElement(this);
+  readonly documentElement: FakeElement = new FakeElement(this, "html");
+  readonly body: FakeElement = new FakeElement(this, "body");
 
   constructor(readonly defaultView: FakeWindow) {
     super();
   }
 
-  createElement(): FakeElement {
-    return new FakeElement(this);
+  protected override get passiveByDefault(): boolean {
+    return true;
+  }
+
+  createElement(tagName = "div"): FakeElement {
+    return new FakeElement(this, tagName.toLowerCase());
   }
   createRange() {
     let contentsOf: FakeElement | null = null;
@@ -80,7 +184,7 @@ export class FakeDocument extends EventTarget {
   }
 }
 
-export class FakeWindow extends EventTarget {
+export class FakeWindow extends StrictEventTarget {
   innerHeight = 800;
   readonly document = new FakeDocument(this);
   /** The report of every resize observer made, until it is disconnected. */
@@ -96,6 +200,10 @@ export class FakeWindow extends EventTarget {
         win.resizeObservers.delete(this.report);
       }
     })(this);
+
+  protected override get passiveByDefault(): boolean {
+    return true;
+  }
 
   getComputedStyle(element: FakeElement) {
     return { fontSize: element.fontSize };
