@@ -1,6 +1,6 @@
 import { type GestureHandlers, GestureRecognizer } from "../gestures/gesture_recognizer";
 import { attachPointerInput } from "../gestures/pointer_input";
-import type { Disposer } from "../platform/disposer";
+import type { Disposer } from "../shared/disposer";
 import { DEFAULT_ROOT_FONT_PX } from "../platform/media_settings";
 import { type Argb, argbToCss } from "./digit_color";
 

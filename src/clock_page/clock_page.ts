@@ -1,4 +1,4 @@
-import type { Disposer } from "../platform/disposer";
+import type { Disposer } from "../shared/disposer";
 import type { ClockFaceView } from "./clock_face_view";
 import { _ClockPageState } from "./clock_page_state";
 import type { Services } from "./page_services";

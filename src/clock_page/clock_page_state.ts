@@ -5,7 +5,7 @@
  */
 import type { GestureHandlers } from "../gestures/gesture_recognizer";
 import { UpdateLooks } from "../offline/update_looks";
-import type { Disposer } from "../platform/disposer";
+import type { Disposer } from "../shared/disposer";
 import { RememberedSettings } from "../settings/remembered_settings";
 import {
   DEFAULT_BRIGHTNESS_FACTOR,
@@ -18,7 +18,7 @@ import {
 import type { ClockFaceViewProps } from "./clock_face_view";
 import { _adjustColorBrightness, type Argb, PALETTE, WHITE } from "./digit_color";
 import { DigitFit } from "./digit_fit";
-import { clamp, nonNegativeModulo } from "./math";
+import { clamp, nonNegativeModulo } from "../shared/math";
 import { startMinuteTicker } from "./minute_ticker";
 import type { Services } from "./page_services";
 import { Pinch } from "./pinch";

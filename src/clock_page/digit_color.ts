@@ -1,4 +1,4 @@
-import { clamp, nonNegativeModulo as mod } from "./math";
+import { clamp, nonNegativeModulo as mod } from "../shared/math";
 
 /** A 32-bit colour, alpha in the top byte: 0xFF000000 is opaque black. */
 export type Argb = number;

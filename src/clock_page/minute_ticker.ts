@@ -1,4 +1,4 @@
-import type { Disposer } from "../platform/disposer";
+import type { Disposer } from "../shared/disposer";
 import type { PageVisibility } from "../platform/page_visibility";
 import type { Timers } from "../platform/timers";
 import type { WallClock } from "../platform/wall_clock";

@@ -4,7 +4,7 @@
  * - chosen: the size chosen when it began, which spreading or resting fingers never go below.
  */
 import { MAX_FONT_SIZE, MIN_FONT_SIZE } from "../settings/stored_settings";
-import { clamp } from "./math";
+import { clamp } from "../shared/math";
 
 export class Pinch {
   /** The scale reported last, so that a rebase keeps the size drawn. */

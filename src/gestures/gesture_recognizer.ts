@@ -5,6 +5,7 @@
  * touch sequence, a tap however long the finger rests, a fresh pinch start whenever a finger is
  * added or lifted, and sideways movement reported as a pinch that does not scale.
  */
+import { clamp } from "../shared/math";
 
 /** What the page hears of the person's touches. */
 export interface GestureHandlers {
@@ -151,9 +152,7 @@ export class GestureRecognizer {
     if (this.phase.kind !== "idle") return;
     const factor = Math.exp(-deltaYPx / WHEEL_PX_PER_E);
     this.handlers.onScaleStart();
-    this.handlers.onScaleUpdate(
-      Math.min(Math.max(factor, 1 / MAX_WHEEL_STEP_FACTOR), MAX_WHEEL_STEP_FACTOR),
-    );
+    this.handlers.onScaleUpdate(clamp(factor, 1 / MAX_WHEEL_STEP_FACTOR, MAX_WHEEL_STEP_FACTOR));
   }
 
   private release(id: number): void {

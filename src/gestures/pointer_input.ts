@@ -1,4 +1,4 @@
-import type { Disposer } from "../platform/disposer";
+import type { Disposer } from "../shared/disposer";
 import type { GestureRecognizer, PointerSample } from "./gesture_recognizer";
 
 /** What a wheel's line is in pixels, as browsers scroll by it; Firefox counts a notch in lines. */

@@ -1,4 +1,4 @@
-import type { Disposer } from "../platform/disposer";
+import type { Disposer } from "../shared/disposer";
 import type { ErrorReporter } from "../platform/error_reporter";
 import type { MonotonicClock } from "../platform/monotonic_clock";
 import type { Network } from "../platform/network";

@@ -1,4 +1,4 @@
-import type { Disposer } from "./disposer";
+import type { Disposer } from "../shared/disposer";
 
 export interface Size {
   width: number;

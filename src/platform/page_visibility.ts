@@ -1,4 +1,4 @@
-import type { Disposer } from "./disposer";
+import type { Disposer } from "../shared/disposer";
 
 /** Whether the page is on screen, and notice when it comes back after being hidden. */
 export interface PageVisibility {

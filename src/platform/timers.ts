@@ -1,4 +1,4 @@
-import type { Disposer } from "./disposer";
+import type { Disposer } from "../shared/disposer";
 
 /** One-shot timers on the page's event loop. */
 export interface Timers {

@@ -1,4 +1,4 @@
-import type { Disposer } from "../platform/disposer";
+import type { Disposer } from "../shared/disposer";
 
 /** The app's remembered values, loaded into memory; reads are immediate. */
 export interface Preferences {

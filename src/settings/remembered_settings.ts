@@ -1,4 +1,4 @@
-import type { Disposer } from "../platform/disposer";
+import type { Disposer } from "../shared/disposer";
 import { FailureReports } from "./failure_reports";
 import type { Preferences, PreferencesStore } from "./preferences_store";
 import {

@@ -29,45 +29,54 @@ export interface StoredSettings {
 export type StoredSettingsKey =
   typeof FONT_SIZE_KEY | typeof CLICK_COUNTER_KEY | typeof BRIGHTNESS_FACTOR_KEY;
 
+/**
+ * How one setting is stored and checked: its key, its stored type, and, for the doubles, the
+ * least usable value. Data rather than functions, so reading all three at start runs one check.
+ */
 interface SettingRule {
   key: StoredSettingsKey;
-  read(preferences: Preferences): number | undefined;
-  write(preferences: Preferences, value: number): Promise<void>;
-  /** The value to use, raised where too small to see; undefined where it gives none. */
-  usable(value: number): number | undefined;
+  type: "double" | "int";
+  /** A double below it is raised to it; an integer is any counter. */
+  least: number;
+  /** Whether zero and below give no value at all, rather than the least. */
+  positive: boolean;
   fallback: number;
 }
 
 /**
  * How each setting is read and written, in the order of the writes. A size or factor too small
- * to see is raised to the smallest a gesture gives; larger ones are kept as stored. Any counter
- * picks a colour of the palette.
+ * to see is raised to the smallest a gesture gives; larger ones are kept as stored. A size of
+ * zero or below gives the default. Any counter picks a colour of the palette.
  */
 const RULES: Record<keyof StoredSettings, SettingRule> = {
   fontSize: {
     key: FONT_SIZE_KEY,
-    read: (preferences) => preferences.getDouble(FONT_SIZE_KEY),
-    write: (preferences, size) => preferences.setDouble(FONT_SIZE_KEY, size),
-    usable: (size) =>
-      Number.isFinite(size) && size > 0 ? Math.max(size, MIN_FONT_SIZE) : undefined,
+    type: "double",
+    least: MIN_FONT_SIZE,
+    positive: true,
     fallback: DEFAULT_FONT_SIZE,
   },
   colorIndex: {
     key: CLICK_COUNTER_KEY,
-    read: (preferences) => preferences.getInt(CLICK_COUNTER_KEY),
-    write: (preferences, counter) => preferences.setInt(CLICK_COUNTER_KEY, counter),
-    usable: (counter) => counter,
+    type: "int",
+    least: Number.NEGATIVE_INFINITY,
+    positive: false,
     fallback: DEFAULT_COLOR_INDEX,
   },
   brightnessFactor: {
     key: BRIGHTNESS_FACTOR_KEY,
-    read: (preferences) => preferences.getDouble(BRIGHTNESS_FACTOR_KEY),
-    write: (preferences, factor) => preferences.setDouble(BRIGHTNESS_FACTOR_KEY, factor),
-    usable: (factor) =>
-      Number.isFinite(factor) ? Math.max(factor, MIN_BRIGHTNESS_FACTOR) : undefined,
+    type: "double",
+    least: MIN_BRIGHTNESS_FACTOR,
+    positive: false,
     fallback: DEFAULT_BRIGHTNESS_FACTOR,
   },
 };
+
+/** The value to use, raised where too small to see; undefined where it gives none. */
+function usable(rule: SettingRule, value: number): number | undefined {
+  if (!Number.isFinite(value) || (rule.positive && value <= 0)) return undefined;
+  return Math.max(value, rule.least);
+}
 
 /** The settings in the order of their writes. */
 export const FIELDS = Object.keys(RULES) as ReadonlyArray<keyof StoredSettings>;
@@ -84,8 +93,9 @@ export function readStoredSetting(
 ): number | undefined {
   const rule = RULES[field];
   try {
-    const value = rule.read(preferences);
-    return value === undefined ? undefined : rule.usable(value);
+    const value =
+      rule.type === "int" ? preferences.getInt(rule.key) : preferences.getDouble(rule.key);
+    return value === undefined ? undefined : usable(rule, value);
   } catch (error) {
     report(error);
     return undefined;
@@ -127,9 +137,10 @@ export async function writeStoredSettings(
 ): Promise<WriteOutcome> {
   const outcome: WriteOutcome = { written: [], failed: [] };
   for (const field of FIELDS.filter((field) => fields.includes(field))) {
-    const { key, write } = RULES[field];
+    const { key, type } = RULES[field];
+    const value = current()[field];
     try {
-      await write(preferences, current()[field]);
+      await (type === "int" ? preferences.setInt(key, value) : preferences.setDouble(key, value));
       outcome.written.push(key);
     } catch (error) {
       outcome.failed.push({ key, error });

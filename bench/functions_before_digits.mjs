@@ -1,0 +1,68 @@
+/** @typedef {import("playwright-core").Browser} Browser */
+/** @typedef {import("playwright-core").BrowserContextOptions} ContextOptions */
+
+/**
+ * Run before the page's own scripts: once the `<time>` first holds text, the page is paused in
+ * the next task, which comes after the paint that shows it. So what the page does after writing
+ * the text but before that paint counts too, and so do tasks it queued before the text.
+ */
+const PAUSE_AFTER_DIGITS = `
+  new MutationObserver((_records, observer) => {
+    const time = document.querySelector("time");
+    if (time === null || time.textContent.trim() === "") return;
+    observer.disconnect();
+    setTimeout(() => { debugger; }, 0);
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+`;
+
+/**
+ * Opens `url` in a fresh profile and counts the page's own functions that ran from navigation
+ * until just after the first paint of its digits, with precise coverage (call counts) from
+ * DevTools' Profiler domain, and the bytes of the page's own scripts parsed by then. A function
+ * counts once however often it ran. Unlike a time, neither figure moves with the machine's load.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {ContextOptions} context
+ * @returns {Promise<{ functions: number, scriptBytes: number, names: string[] }>}
+ */
+export async function countFunctionsBeforeDigits(browser, url, context) {
+  const browserContext = await browser.newContext(context);
+  try {
+    const page = await browserContext.newPage();
+    const cdp = await browserContext.newCDPSession(page);
+    /** @type {Map<string, { url: string, length: number, injected: boolean }>} */
+    const scripts = new Map();
+    cdp.on("Debugger.scriptParsed", (script) => {
+      scripts.set(script.scriptId, {
+        url: script.url,
+        length: script.length ?? 0,
+        injected: script.url === "",
+      });
+    });
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.startPreciseCoverage", { callCount: true, detailed: false });
+    await cdp.send("Debugger.enable");
+    await page.addInitScript(PAUSE_AFTER_DIGITS);
+    const paused = new Promise((resolve) => cdp.once("Debugger.paused", resolve));
+    await page.goto(url, { waitUntil: "commit" });
+    await paused;
+    const { result } = await cdp.send("Profiler.takePreciseCoverage");
+    await cdp.send("Debugger.resume");
+    const pageUrl = new URL(url).href;
+    const own = result.filter((entry) => {
+      const script = scripts.get(entry.scriptId);
+      return script !== undefined && !script.injected && script.url === pageUrl;
+    });
+    const ran = own.flatMap((entry) =>
+      entry.functions
+        .filter((fn) => (fn.ranges[0]?.count ?? 0) > 0)
+        .map((fn) => fn.functionName || `(anonymous at ${fn.ranges[0]?.startOffset})`),
+    );
+    const scriptBytes = [...scripts.values()]
+      .filter((script) => !script.injected && script.url === pageUrl)
+      .reduce((sum, script) => sum + script.length, 0);
+    return { functions: ran.length, scriptBytes, names: ran };
+  } finally {
+    await browserContext.close();
+  }
+}
