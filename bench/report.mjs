@@ -11,6 +11,27 @@ const row = (
 
 /** @typedef {Record<"app" | "floor", Record<string, number>>} Compared */
 /** @typedef {{ coldMs: number, warmMs: number }} Startup */
+/** @typedef {{ median: number, low: number, high: number, pairs: number }} Paired */
+/** @typedef {{ functions: number, scriptBytes: number }} BeforeDigits */
+
+/**
+ * The median of the paired ratios of cold starts, app over floor, and its 95 % interval.
+ * @param {Paired} paired @param {string} [variant]
+ */
+const pairedRows = (paired, variant = "") =>
+  /** @type {const} */ ([
+    ["median", "median"],
+    ["95 % interval, low", "low"],
+    ["95 % interval, high", "high"],
+  ]).map(([name, key]) =>
+    row(
+      "start-up",
+      `cold time to digits, app / floor in ${paired.pairs} pairs${variant}, ${name}`,
+      "",
+      paired[key],
+      null,
+    ),
+  );
 
 /**
  * The figures each section compares, as [metric, unit, key]; a key marked `app:` has no
@@ -72,8 +93,8 @@ const startupRows = (app, floor, variant = "") =>
 /**
  * The figures of the sections that ran, as table rows, the app's beside the floor's.
  * @param {{
- *   startup?: { app: Startup, floor: Startup, bareFloor: Startup },
- *   slow?: { cpuSlowdown: number, startup: { app: Startup, floor: Startup }, drag: Compared },
+ *   startup?: { app: Startup, floor: Startup, bareFloor: Startup, before: Record<"app" | "floor", BeforeDigits>, pairedCold: Paired },
+ *   slow?: { cpuSlowdown: number, startup: { app: Startup, floor: Startup }, pairedCold: Paired, drag: Compared },
  *   idle?: Compared,
  *   gestures?: Compared,
  *   night?: Awaited<ReturnType<typeof import("./night.mjs").measureNight>>,
@@ -87,7 +108,22 @@ export function reportRows({ startup, slow, idle, gestures, night, size }) {
   return [
     ...(startup
       ? [
+          row(
+            "start-up",
+            "functions run before the digits are painted",
+            "",
+            startup.before.app.functions,
+            startup.before.floor.functions,
+          ),
+          row(
+            "start-up",
+            "script parsed before the digits are painted",
+            "B",
+            startup.before.app.scriptBytes,
+            startup.before.floor.scriptBytes,
+          ),
           ...startupRows(startup.app, startup.floor),
+          ...pairedRows(startup.pairedCold),
           // The bare floor writes the time at once: the empty first frame costs a frame by design.
           ...startupRows(startup.app, startup.bareFloor, ", floor writing at once"),
         ]
@@ -99,6 +135,7 @@ export function reportRows({ startup, slow, idle, gestures, night, size }) {
             slow.startup.floor,
             `, at ${slow.cpuSlowdown}× CPU slowdown`,
           ),
+          ...pairedRows(slow.pairedCold, ` at ${slow.cpuSlowdown}× CPU slowdown`),
           ...comparedRows("gestures", slow.drag, [
             [
               `drag task time per update, at ${slow.cpuSlowdown}× CPU slowdown`,

@@ -10,15 +10,18 @@ import { FIRST_LOAD_BUDGET_BYTES, measureBuild, sizeOfFile } from "../tools/buil
 import { CHROMIUM_ARGS, findChromium, PHONE } from "../tools/chromium.js";
 import { startStaticHost } from "../tools/static_host.js";
 import { openProbed } from "./activity.mjs";
+import { countFunctionsBeforeDigits } from "./functions_before_digits.mjs";
 import { measureGestures } from "./gestures.mjs";
 import { measureIdle } from "./idle.mjs";
 import { measureNight } from "./night.mjs";
 import { formatTable, reportRows } from "./report.mjs";
 import { measureStartup } from "./startup.mjs";
-import { medianOfRuns } from "./stats.mjs";
+import { medianOfRuns, pairedRatio } from "./stats.mjs";
 
 const RUNS = 3;
 const STARTUP_RUNS = 21;
+/** Cold starts of each page at the slowed processor: pairs enough for a tight interval. */
+const SLOW_STARTUP_PAIRS = 40;
 const IDLE_WINDOW_MS = 12_000;
 const GESTURE_UPDATES = 2_000;
 const NIGHT_HOURS = 12;
@@ -68,8 +71,14 @@ try {
   const figures = {};
 
   if (runs("startup")) {
+    log("functions run and script parsed before the first digits, in runs of their own…");
+    // Coverage slows what it counts, so these runs give no times.
+    const before = {
+      app: await countFunctionsBeforeDigits(browser, urls.app, PHONE),
+      floor: await countFunctionsBeforeDigits(browser, urls.sameOrder, PHONE),
+    };
     log(`start-up, ${STARTUP_RUNS} runs of each page, side by side…`);
-    figures.startup = await measureStartup(
+    const times = await measureStartup(
       browser,
       {
         app: { url: urls.app, serviceWorker: true },
@@ -78,17 +87,24 @@ try {
       },
       { runs: STARTUP_RUNS, context: PHONE },
     );
+    figures.startup = {
+      ...times,
+      before,
+      pairedCold: pairedRatio(times.app.coldRunsMs, times.floor.coldRunsMs),
+    };
   }
 
   if (runs("slow")) {
-    log(`start-up at ${SLOW_CPU}× CPU slowdown, ${STARTUP_RUNS} runs of each page, side by side…`);
+    log(
+      `start-up at ${SLOW_CPU}× CPU slowdown, ${SLOW_STARTUP_PAIRS} runs of each page, side by side…`,
+    );
     const startup = await measureStartup(
       browser,
       {
         app: { url: urls.app, serviceWorker: true },
         floor: { url: urls.sameOrder, serviceWorker: false },
       },
-      { runs: STARTUP_RUNS, context: PHONE, cpuSlowdown: SLOW_CPU },
+      { runs: SLOW_STARTUP_PAIRS, context: PHONE, cpuSlowdown: SLOW_CPU },
     );
     log(`a drag of ${SLOW_DRAG_UPDATES} moves at ${SLOW_CPU}× CPU slowdown, ${RUNS} runs…`);
     /** @param {string} url */
@@ -107,6 +123,7 @@ try {
     figures.slow = {
       cpuSlowdown: SLOW_CPU,
       startup,
+      pairedCold: pairedRatio(startup.app.coldRunsMs, startup.floor.coldRunsMs),
       drag: {
         app: medianOfRuns(dragRuns.map(([app]) => /** @type {any} */ (app))),
         floor: medianOfRuns(dragRuns.map(([, floor]) => /** @type {any} */ (floor))),

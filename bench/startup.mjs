@@ -26,11 +26,16 @@ async function openAndTimeShown(page, cdp, url) {
   });
   await page.goto(url, { waitUntil: "commit" });
   await painted;
-  const { result } = await cdp.send("Runtime.evaluate", {
-    expression: 'performance.getEntriesByName("first-contentful-paint")[0].startTime',
-    returnByValue: true,
-  });
-  return /** @type {number} */ (result.value);
+  // The lifecycle event can come a moment before the page's own paint entry is there.
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    const { result } = await cdp.send("Runtime.evaluate", {
+      expression: 'performance.getEntriesByName("first-contentful-paint")[0]?.startTime',
+      returnByValue: true,
+    });
+    if (typeof result.value === "number") return result.value;
+    await new Promise((done) => setTimeout(done, 20));
+  }
+  throw new Error(`${url} painted, but gave no first-contentful-paint entry`);
 }
 
 /** @param {Page} page */
@@ -46,7 +51,7 @@ const isControlled = (page) => page.evaluate(() => navigator.serviceWorker?.cont
  * @param {{ runs: number, context: ContextOptions, cpuSlowdown?: number }} options
  *   `cpuSlowdown`: how many times slower than this machine each page's processor runs, as
  *   DevTools' CPU throttling gives it (4 is roughly a mid-range phone).
- * @returns {Promise<Record<Name, { coldMs: number, warmMs: number }>>}
+ * @returns {Promise<Record<Name, { coldMs: number, warmMs: number, coldRunsMs: number[] }>>}
  */
 export async function measureStartup(browser, pages, { runs, context, cpuSlowdown = 1 }) {
   /** @param {import("playwright-core").BrowserContext} browserContext */
@@ -90,11 +95,12 @@ export async function measureStartup(browser, pages, { runs, context, cpuSlowdow
     }
   }
   for (const { reused } of opened) await reused.close();
-  return /** @type {Record<Name, { coldMs: number, warmMs: number }>} */ (
+  return /** @type {Record<Name, { coldMs: number, warmMs: number, coldRunsMs: number[] }>} */ (
     Object.fromEntries(
       [...times].map(([name, { cold, warm }]) => [
         name,
-        { coldMs: median(cold), warmMs: median(warm) },
+        // The cold runs in order: run i of each page came one after the other, a pair.
+        { coldMs: median(cold), warmMs: median(warm), coldRunsMs: cold },
       ]),
     )
   );

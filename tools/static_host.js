@@ -12,6 +12,43 @@ export const CONTENT_TYPES = {
   ".webmanifest": "application/manifest+json",
 };
 
+/**
+ * The address a request's target names, or null where it is none. A target is a path, or, as
+ * proxies send it, a whole address; one that begins with "//" is a path too, not a host.
+ * @param {string} target
+ */
+const addressOf = (target) => {
+  try {
+    return target.startsWith("/") ? new URL(`http://host${target}`) : new URL(target);
+  } catch {
+    return null;
+  }
+};
+
+/**
+ * The path an address names, decoded, as "bad" where an escape is broken, or null where no file
+ * could have it: an empty name between two slashes, or a slash escaped inside a name (decoded,
+ * "..%2f" would climb out of the folder, and "quelmor%2f" would pass for the folder itself), or
+ * a backslash, which Windows takes for one.
+ * @param {string} pathname
+ * @returns {string | "bad" | null}
+ */
+const decodedPathOf = (pathname) => {
+  const names = pathname.split("/").slice(1);
+  /** @type {string[]} */
+  const decoded = [];
+  for (const [index, name] of names.entries()) {
+    if (name === "" && index < names.length - 1) return null;
+    try {
+      decoded.push(decodeURIComponent(name));
+    } catch {
+      return "bad";
+    }
+  }
+  if (decoded.some((name) => name.includes("/") || name.includes("\\"))) return null;
+  return `/${decoded.join("/")}`;
+};
+
 /** @param {string} path @returns {Promise<"file" | "directory" | null>} */
 const kindOf = (path) =>
   stat(path).then(
@@ -55,14 +92,20 @@ export async function startStaticHost(folders, headers = {}, port = 0) {
       inFlight -= 1;
       if (inFlight === 0) for (const done of waitingForIdle.splice(0)) done();
     });
-    const url = new URL(request.url ?? "/", "http://host");
+    const url = addressOf(request.url ?? "/");
+    if (url === null) {
+      response.writeHead(400).end();
+      return;
+    }
     asked.set(url.pathname, (asked.get(url.pathname) ?? 0) + 1);
-    let path;
-    try {
-      path = decodeURIComponent(url.pathname);
-    } catch {
+    const path = decodedPathOf(url.pathname);
+    if (path === "bad") {
       // An address with a broken escape, such as /%E0%A4%A, names nothing that could be served.
       response.writeHead(400).end();
+      return;
+    }
+    if (path === null) {
+      response.writeHead(404).end();
       return;
     }
     const file = locate(path);

@@ -5,10 +5,11 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startStaticHost } from "./static_host.js";
 
-/** How the host answers a raw request path; fetch() would mend a broken escape. */
+/** How the host answers a raw request target; fetch() would mend a broken escape. */
 const answerTo = (origin: string, path: string) =>
   new Promise<{ status: number | undefined; location: string | undefined }>((resolve, reject) => {
-    request(`${origin}${path}`, (response) => {
+    const { hostname, port } = new URL(origin);
+    request({ hostname, port, path }, (response) => {
       response.resume();
       resolve({ status: response.statusCode, location: response.headers.location });
     })
@@ -49,6 +50,16 @@ describe("startStaticHost", () => {
     ["/apps/quelmor/..%2fsecret.txt", 404, undefined],
     ["/floor/..%2f..%2fsecret.txt", 404, undefined],
     ["/%E0%A4%A", 400, undefined],
+    // An escaped slash at the end would pass for the folder, whose page then finds nothing.
+    ["/apps/quelmor%2f", 404, undefined],
+    ["/apps/quelmor%2F", 404, undefined],
+    // Chromium asks for "//" at http://127.0.0.1:4174//; the URL parser takes it for a host.
+    ["//", 404, undefined],
+    ["//[", 404, undefined],
+    ["//%zz/", 404, undefined],
+    ["/floor//index.html", 404, undefined],
+    ["http://[::1/", 400, undefined],
+    ["http://127.0.0.1/floor/", 200, undefined],
   ])("answers %s with %i and keeps serving", async (path, status, location) => {
     expect(await answerTo(host.origin, path)).toEqual({ status, location });
     expect((await answerTo(host.origin, "/")).status).toBe(200);

@@ -1,7 +1,7 @@
 import { type GestureHandlers, GestureRecognizer } from "../gestures/gesture_recognizer";
 import { attachPointerInput } from "../gestures/pointer_input";
-import type { Disposer } from "../shared/disposer";
 import { DEFAULT_ROOT_FONT_PX } from "../platform/media_settings";
+import type { Disposer } from "../shared/disposer";
 import { type Argb, argbToCss } from "./digit_color";
 
 /** What the page shows, as its state's `build()` gives it. */
@@ -52,7 +52,7 @@ export function createClockFaceView(
   return {
     listen(handlers) {
       detachGestures?.();
-      detachGestures = attachPointerInput(gestureLayer, win, new GestureRecognizer(handlers));
+      detachGestures = attachPointerInput(gestureLayer, win, () => new GestureRecognizer(handlers));
     },
     update(props) {
       if (shown?.timeText !== props.timeText) digits.textContent = props.timeText;

@@ -82,7 +82,7 @@ describe("ClockPage", () => {
   });
 
   it("ends when detached: no rebuild, no timer, no look for a new version, the view let go", () => {
-    const { shown, listened, recording, drawFrame, detach, showPage, services } = attachPage();
+    const { shown, listened, recording, drawFrame, detach, showPage, adapters } = attachPage();
     drawFrame();
     drawFrame();
     listened[0]?.onTap();
@@ -91,7 +91,7 @@ describe("ClockPage", () => {
     showPage();
     expect(shown).toHaveLength(2);
     expect(vi.getTimerCount()).toBe(0);
-    expect(services.offline.looks).toBe(0);
+    expect(adapters.offline.looks).toBe(0);
     expect(recording.disposed).toBe(true);
   });
 });

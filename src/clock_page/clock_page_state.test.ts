@@ -105,8 +105,8 @@ describe("_ClockPageState", () => {
   });
 
   it("recomputes at once when the page is shown again, then keeps to the minute", () => {
-    const { state, drawFrame, showPage } = startPage(local(10, 0, 45));
-    drawFrame();
+    const { state, showTime, showPage } = startPage(local(10, 0, 45));
+    showTime();
     vi.setSystemTime(local(10, 30, 10));
     showPage();
     expect(state._timeText).toBe("10:30");
@@ -116,8 +116,8 @@ describe("_ClockPageState", () => {
   });
 
   it("reads the 24-hour flag once: a later change of the setting only rebuilds", () => {
-    const { state, host, drawFrame, changeMedia, services } = startPage(local(21, 5, 0));
-    drawFrame();
+    const { state, host, showTime, changeMedia, services } = startPage(local(21, 5, 0));
+    showTime();
     services.media.use24HourFormat = false;
     const buildsBefore = host.builds;
     changeMedia();
@@ -127,10 +127,16 @@ describe("_ClockPageState", () => {
     expect(services.media.reads).toBe(1);
   });
 
-  it("does not follow media changes before the first frame", () => {
-    const { host, changeMedia } = startPage(local(21, 5, 0));
+  it("follows media changes only once the time is on screen", () => {
+    const { host, drawFrame, changeMedia } = startPage(local(21, 5, 0));
     changeMedia();
     expect(host.builds).toBe(0);
+    drawFrame();
+    changeMedia();
+    expect(host.builds).toBe(1);
+    drawFrame();
+    changeMedia();
+    expect(host.builds).toBe(2);
   });
 
   it("measures nothing for a build before the first frame, and once after it", () => {
@@ -187,16 +193,21 @@ describe("_ClockPageState", () => {
     });
   });
 
-  it("asks to keep the screen on at every build", () => {
-    const { state, services } = startPage(local(10, 0, 0));
+  it("asks to keep the screen on at every build, the ones before the wake lock was made too", () => {
+    const { state, adapters, drawFrame } = startPage(local(10, 0, 0));
+    state.build();
+    drawFrame();
+    expect(adapters.keepScreenOn.requests).toBe(0);
+    drawFrame();
+    expect(adapters.keepScreenOn.requests).toBe(1);
     state.build();
     state.build();
-    expect(services.keepScreenOn.requests).toBe(2);
+    expect(adapters.keepScreenOn.requests).toBe(3);
   });
 
   it("stops its timer and listeners when disposed", () => {
-    const { state, host, drawFrame, showPage, changeMedia } = startPage(local(10, 0, 45));
-    drawFrame();
+    const { state, host, showTime, showPage, changeMedia } = startPage(local(10, 0, 45));
+    showTime();
     state.dispose();
     const buildsBefore = host.builds;
     showPage();

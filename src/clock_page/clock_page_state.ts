@@ -4,8 +4,6 @@
  * private. Everything private here has a plain name.
  */
 import type { GestureHandlers } from "../gestures/gesture_recognizer";
-import { UpdateLooks } from "../offline/update_looks";
-import type { Disposer } from "../shared/disposer";
 import { RememberedSettings } from "../settings/remembered_settings";
 import {
   DEFAULT_BRIGHTNESS_FACTOR,
@@ -15,12 +13,13 @@ import {
   MIN_BRIGHTNESS_FACTOR,
   type StoredSettings,
 } from "../settings/stored_settings";
+import type { Disposer } from "../shared/disposer";
+import { clamp, nonNegativeModulo } from "../shared/math";
 import type { ClockFaceViewProps } from "./clock_face_view";
 import { _adjustColorBrightness, type Argb, PALETTE, WHITE } from "./digit_color";
 import { DigitFit } from "./digit_fit";
-import { clamp, nonNegativeModulo } from "../shared/math";
-import { startMinuteTicker } from "./minute_ticker";
-import type { Services } from "./page_services";
+import { type MinuteTicker, startMinuteTicker } from "./minute_ticker";
+import type { AfterDigits, Services } from "./page_services";
 import { Pinch } from "./pinch";
 import { formatTimeText } from "./time_text";
 
@@ -61,6 +60,9 @@ export class _ClockPageState {
   private readonly digitFit: DigitFit;
   /** The last pinch begun: a pinch has no end of its own, so it may go on. */
   private pinch: Pinch | null = null;
+  private ticker: MinuteTicker | null = null;
+  /** What the app starts once the first digits are on screen; null until then. */
+  private afterDigits: AfterDigits | null = null;
 
   constructor(
     private readonly services: Services,
@@ -81,23 +83,25 @@ export class _ClockPageState {
     this.host.markNeedsBuild();
   }
 
+  /**
+   * Only what the first digits need starts here and after the first frame: the stored values,
+   * the minute's timer, the form, the text, the fit and the colour. The rest starts after the
+   * frame that shows them.
+   */
   initState(): void {
     void this._loadPreferences().catch(alreadyReported);
     this.services.frames.afterNextFrame(() => this.afterFirstFrame());
-    const updateLooks = new UpdateLooks(this.services);
-    this.disposers.push(
-      () => updateLooks.dispose(),
-      // The look for a new version rides on the minute's wake-up: no timer of its own.
-      startMinuteTicker(this.services, () => {
-        // Until the form is known no text is shown; the after-first-frame action computes it.
-        if (this.timeFormRead) this._getTime(this._use24HourFormat);
-        updateLooks.minutePassed();
-      }),
-    );
+    this.ticker = startMinuteTicker(this.services, () => {
+      // Until the form is known no text is shown; the after-first-frame action computes it.
+      if (this.timeFormRead) this._getTime(this._use24HourFormat);
+      this.afterDigits?.onMinute();
+    });
   }
 
   dispose(): void {
+    this.ticker?.stop();
     for (const dispose of this.disposers.splice(0)) dispose();
+    this.afterDigits?.dispose();
     this.settings.dispose();
   }
 
@@ -171,7 +175,8 @@ export class _ClockPageState {
 
   /** The view of the page as it is now; every build also asks to keep the screen on. */
   build(): ClockFaceViewProps {
-    void this.services.keepScreenOn.request();
+    // Before the digits are on screen there is no wake lock to ask yet; it asks once it is made.
+    void this.afterDigits?.keepScreenOn.request();
     return {
       timeText: this._timeText,
       dateTime: this.timeDateTime,
@@ -235,7 +240,28 @@ export class _ClockPageState {
     // Read once: later changes of the device setting rebuild the page but keep this form.
     this._use24HourFormat = this.services.media.alwaysUse24HourFormat();
     this.timeFormRead = true;
+    // Measured now, so the rebuild that first shows the time draws it at its fitted size.
+    this.drawnFontSize();
+    this._getTime(this._use24HourFormat);
+    this.services.frames.afterNextFrame(() => this.afterDigitsShown());
+  }
+
+  /**
+   * Once the time is on screen: following the screen, the page's visibility and other windows,
+   * and keeping the screen on. Another window's writes made meanwhile are read as the following
+   * starts; from then on, what changed while this window was hidden, or kept by Back, shows
+   * before any gesture can save over it: storage events do not reach a page in the back/forward
+   * cache.
+   */
+  private afterDigitsShown(): void {
+    const afterDigits = this.services.startAfterDigits();
+    this.afterDigits = afterDigits;
+    // For the builds made before the wake lock's adapter was.
+    void afterDigits.keepScreenOn.request();
+    this.settings.followOtherWindows();
     this.disposers.push(
+      // The observers compare what they see with what the fit read: a turn or a text size
+      // changed since then is told of at once.
       this.services.media.onChange(() => {
         this.digitFit.mediaChanged();
         // A turn under the fingers neither jumps the digits nor stores a size meant for the
@@ -243,20 +269,11 @@ export class _ClockPageState {
         this.pinch?.rebase(this.drawnFontSize());
         this.host.markNeedsBuild();
       }),
+      afterDigits.visibility.onShown(() => {
+        this.ticker?.tickNow();
+        this.settings.refreshFromStorage();
+      }),
     );
-    // Measured now, so the rebuild that first shows the time draws it at its fitted size.
-    this.drawnFontSize();
-    this._getTime(this._use24HourFormat);
-    // Another window's writes wait until the time is on screen: attaching the browser's storage
-    // listener costs the start-up, and the writes made meanwhile are read then. From then on,
-    // what changed while this window was hidden, or kept by Back, shows before any gesture can
-    // save over it: storage events do not reach a page in the back/forward cache.
-    this.services.frames.afterNextFrame(() => {
-      this.settings.followOtherWindows();
-      this.disposers.push(
-        this.services.visibility.onShown(() => this.settings.refreshFromStorage()),
-      );
-    });
   }
 }
 

@@ -39,14 +39,14 @@ describe("fitDigits", () => {
   );
 });
 
-/** A page whose settings have loaded and whose first frame has shown the time. */
+/** A page whose settings have loaded and whose time is on screen. */
 async function shownPage(storedSize: number, use24HourFormat: boolean, widths = {}) {
   const page = startClockPage();
   page.services.media.use24HourFormat = use24HourFormat;
   Object.assign(page.services.textMeasure.widths, widths);
   await settle();
   page.state._fontSize = storedSize;
-  page.drawFrame();
+  page.showTime();
   return page;
 }
 

@@ -1,5 +1,3 @@
-import type { Disposer } from "../shared/disposer";
-import type { PageVisibility } from "../platform/page_visibility";
 import type { Timers } from "../platform/timers";
 import type { WallClock } from "../platform/wall_clock";
 
@@ -8,19 +6,22 @@ const MINUTE_MS = 60_000;
 // clock already reads the new minute.
 const PAST_BOUNDARY_MS = 50;
 
-interface MinuteTickerServices {
-  wallClock: WallClock;
-  timers: Timers;
-  visibility: PageVisibility;
+export interface MinuteTicker {
+  /** Ticks at once and aims again: the page is back on screen, and its minute may be past. */
+  tickNow(): void;
+  stop(): void;
 }
 
 /**
- * Calls `onTick` just after each wall-clock minute begins, and at once when the page is shown
- * again. Each tick is aimed at the next boundary from the clock's reading, so a tick that comes
- * late (a device that slept) still shows the current minute: one wake-up a minute, no drift.
+ * Calls `onTick` just after each wall-clock minute begins. Each tick is aimed at the next
+ * boundary from the clock's reading, so a tick that comes late (a device that slept) still shows
+ * the current minute: one wake-up a minute, no drift.
  */
-export function startMinuteTicker(services: MinuteTickerServices, onTick: () => void): Disposer {
-  let cancelTimer: Disposer = () => {};
+export function startMinuteTicker(
+  services: { wallClock: WallClock; timers: Timers },
+  onTick: () => void,
+): MinuteTicker {
+  let cancelTimer = () => {};
 
   const schedule = () => {
     // From the local reading, not the epoch: a zone whose offset is not whole minutes (Liberia
@@ -36,12 +37,11 @@ export function startMinuteTicker(services: MinuteTickerServices, onTick: () => 
   };
 
   schedule();
-  const stopWatching = services.visibility.onShown(() => {
-    cancelTimer();
-    tick();
-  });
-  return () => {
-    cancelTimer();
-    stopWatching();
+  return {
+    tickNow() {
+      cancelTimer();
+      tick();
+    },
+    stop: () => cancelTimer(),
   };
 }

@@ -3,15 +3,16 @@ import type { FrameScheduler } from "../platform/frame_scheduler";
 import type { KeepScreenOn } from "../platform/keep_screen_on";
 import type { MediaSettings } from "../platform/media_settings";
 import type { MonotonicClock } from "../platform/monotonic_clock";
-import type { Network } from "../platform/network";
-import type { OfflineApp } from "../platform/offline_app";
 import type { PageVisibility } from "../platform/page_visibility";
 import type { TextMeasure } from "../platform/text_measure";
 import type { Timers } from "../platform/timers";
 import type { WallClock } from "../platform/wall_clock";
 import type { PreferencesStore } from "../settings/preferences_store";
 
-/** The platform facilities the page needs; the app chooses them once at start. */
+/**
+ * The platform facilities the page needs for its first digits, which the app makes before the
+ * page starts, and the way to the rest, made only once those digits are on screen.
+ */
 export interface Services {
   wallClock: WallClock;
   /** For how long things have lasted: the wall clock can be set back. */
@@ -20,11 +21,20 @@ export interface Services {
   frames: FrameScheduler;
   media: MediaSettings;
   textMeasure: TextMeasure;
-  visibility: PageVisibility;
-  keepScreenOn: KeepScreenOn;
   preferences: PreferencesStore;
   errors: ErrorReporter;
-  /** The service worker: registered by the app once the time is on screen. */
-  offline: OfflineApp;
-  network: Network;
+  /** Called once, after the frame that first shows the time. */
+  startAfterDigits(): AfterDigits;
+}
+
+/**
+ * What starts once the first digits are on screen: the facilities the page follows from then
+ * on, and the app's own work that rides on the page's minute.
+ */
+export interface AfterDigits {
+  visibility: PageVisibility;
+  keepScreenOn: KeepScreenOn;
+  /** At each of the page's minute wake-ups, after its text has changed. */
+  onMinute(): void;
+  dispose(): void;
 }

@@ -16,15 +16,19 @@ function attach() {
   const win = new FakeWindow();
   const element = win.document.createElement();
   const heard: string[] = [];
-  const dispose = attachPointerInput(asElement(element), win.asWindow(), {
-    down: (sample) => void heard.push(`down ${sample.id} ${sample.kind}`),
-    move: (sample) => void heard.push(`move ${sample.id} ${sample.x},${sample.y}`),
-    up: (sample) => void heard.push(`up ${sample.id}`),
-    cancel: (id) => void heard.push(`cancel ${id}`),
-    cancelAll: () => void heard.push("cancel all"),
-    wheelZoom: (deltaYPx) => void heard.push(`wheel ${deltaYPx}`),
+  let made = 0;
+  const dispose = attachPointerInput(asElement(element), win.asWindow(), () => {
+    made += 1;
+    return {
+      down: (sample) => void heard.push(`down ${sample.id} ${sample.kind}`),
+      move: (sample) => void heard.push(`move ${sample.id} ${sample.x},${sample.y}`),
+      up: (sample) => void heard.push(`up ${sample.id}`),
+      cancel: (id) => void heard.push(`cancel ${id}`),
+      cancelAll: () => void heard.push("cancel all"),
+      wheelZoom: (deltaYPx) => void heard.push(`wheel ${deltaYPx}`),
+    };
   });
-  return { element, win, heard, dispose };
+  return { element, win, heard, dispose, made: () => made };
 }
 
 describe("attachPointerInput", () => {
@@ -48,6 +52,16 @@ describe("attachPointerInput", () => {
     expect(input.heard).toEqual(heard);
     // Captured, so a finger that slides off the element is still followed.
     expect(input.element.captured).toEqual(heard.length > 0 ? [1] : []);
+  });
+
+  it("makes its recogniser at the first event it takes, and only once", () => {
+    const input = attach();
+    expect(input.made()).toBe(0);
+    input.element.dispatchEvent(pointer("pointerdown", { pointerType: "mouse", button: 2 }));
+    expect(input.made()).toBe(0);
+    input.element.dispatchEvent(pointer("pointerdown"));
+    input.element.dispatchEvent(pointer("pointerup"));
+    expect(input.made()).toBe(1);
   });
 
   it("follows a pointer from its press to its lift", () => {

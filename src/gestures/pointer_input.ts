@@ -23,39 +23,48 @@ export function wheelDeltaPx(event: WheelEvent, pageHeightPx: number): number {
   return event.deltaY;
 }
 
+type RecognizerInput = Pick<
+  GestureRecognizer,
+  "down" | "move" | "up" | "cancel" | "cancelAll" | "wheelZoom"
+>;
+
 /**
  * Feeds the element's pointer events to the recogniser, and keeps the browser's own reactions
  * (page zoom on ctrl+wheel, the long-press menu) out of the way. `win` is the element's window,
- * whose losing focus ends the fingers down.
+ * whose losing focus ends the fingers down. The listeners are there from the page's start, so no
+ * touch is lost, but the recogniser is made at the first event that needs it: a start that is
+ * not touched makes none.
  */
 export function attachPointerInput(
   element: HTMLElement,
   win: Window,
-  recognizer: Pick<
-    GestureRecognizer,
-    "down" | "move" | "up" | "cancel" | "cancelAll" | "wheelZoom"
-  >,
+  makeRecognizer: () => RecognizerInput,
 ): Disposer {
+  let made: RecognizerInput | null = null;
+  const recognizer = () => {
+    made ??= makeRecognizer();
+    return made;
+  };
   const onDown = (event: PointerEvent) => {
     // A mouse's other buttons (the menu, the wheel's press) are no gesture.
     if (event.pointerType === "mouse" && event.button !== 0) return;
     // Keeps the pointer's events coming when it leaves the element or the window.
     element.setPointerCapture(event.pointerId);
-    recognizer.down(sampleOf(event));
+    recognizer().down(sampleOf(event));
   };
-  const onMove = (event: PointerEvent) => recognizer.move(sampleOf(event));
-  const onUp = (event: PointerEvent) => recognizer.up(sampleOf(event));
-  const onCancel = (event: PointerEvent) => recognizer.cancel(event.pointerId);
+  const onMove = (event: PointerEvent) => recognizer().move(sampleOf(event));
+  const onUp = (event: PointerEvent) => recognizer().up(sampleOf(event));
+  const onCancel = (event: PointerEvent) => recognizer().cancel(event.pointerId);
   // A window that loses focus (another app, a system dialog) sends no pointerup for the fingers
   // still down, so each one is taken as cancelled: no drag is left running, no bar left shown.
-  const onBlur = () => recognizer.cancelAll();
+  const onBlur = () => recognizer().cancelAll();
   const onContextMenu = (event: Event) => event.preventDefault();
   // Chromium and Firefox report a trackpad pinch as wheel events with ctrlKey set, and zoom the
   // page unless they are prevented. A plain wheel would scroll, and the page has nothing to scroll.
   const onWheel = (event: WheelEvent) => {
     if (!event.ctrlKey) return;
     event.preventDefault();
-    recognizer.wheelZoom(wheelDeltaPx(event, win.innerHeight));
+    recognizer().wheelZoom(wheelDeltaPx(event, win.innerHeight));
   };
 
   const listeners: Array<[EventTarget, string, EventListener, AddEventListenerOptions?]> = [

@@ -8,6 +8,7 @@ import { cacheNames } from "workbox-core";
 import { addPlugins, precacheAndRoute } from "workbox-precaching";
 import { setCatchHandler } from "workbox-routing";
 import { deleteOwnOutdatedCachesAtActivation } from "./own_outdated_caches";
+import { withoutQuery } from "./without_query";
 
 declare let self: ServiceWorkerGlobalScope;
 
@@ -22,8 +23,10 @@ addPlugins([
 ]);
 
 precacheAndRoute(self.__WB_MANIFEST, {
-  // The launcher shortcuts start the page with a query; every start takes the cached page.
-  ignoreURLParametersMatching: [/./],
+  // The launcher shortcuts start the page with a query, and an address may end in a bare "?":
+  // every start takes the cached page, whatever its query, and so does every file asked for.
+  ignoreURLParametersMatching: [],
+  urlManipulation: ({ url }) => withoutQuery(url),
   // Only the scope and index.html are the page: "./index" is left to the host and its 404.
   cleanURLs: false,
 });

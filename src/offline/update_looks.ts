@@ -1,9 +1,9 @@
-import type { Disposer } from "../shared/disposer";
 import type { ErrorReporter } from "../platform/error_reporter";
 import type { MonotonicClock } from "../platform/monotonic_clock";
 import type { Network } from "../platform/network";
 import type { OfflineApp } from "../platform/offline_app";
 import type { PageVisibility } from "../platform/page_visibility";
+import type { Disposer } from "../shared/disposer";
 
 /** How long the clock stays on screen between two looks for a new version. */
 export const UPDATE_LOOK_INTERVAL_MS = 60 * 60_000;

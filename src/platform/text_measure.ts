@@ -20,7 +20,8 @@ export interface TextMeasure {
  */
 export function createDomTextMeasure(win: Window, inMarkup: readonly HTMLElement[]): TextMeasure {
   const doc = win.document;
-  const elements = new Map(inMarkup.map((element) => [element.textContent, element]));
+  const elements = new Map<string | null, HTMLElement>();
+  for (const element of inMarkup) elements.set(element.textContent, element);
   const range = doc.createRange();
   const elementOf = (text: string) => {
     const element = elements.get(text);

@@ -33,7 +33,8 @@ export class RememberedSettings {
   private storedValuesRead = false;
   private following = false;
   private readonly setByGesture = new Set<keyof StoredSettings>();
-  private readonly failures: FailureReports;
+  /** Made at the first failure: until then, every success has nothing to tell it. */
+  private failures: FailureReports | null = null;
   private stopFollowing: Disposer | null = null;
   /** The store, once reached. */
   private preferences: Preferences | null = null;
@@ -41,9 +42,7 @@ export class RememberedSettings {
   constructor(
     private readonly store: PreferencesStore,
     private readonly page: RememberedSettingsPage,
-  ) {
-    this.failures = new FailureReports(page.report, page.now);
-  }
+  ) {}
 
   /**
    * Loads the stored settings into the page before it returns; the promise it gives rejects when
@@ -121,13 +120,18 @@ export class RememberedSettings {
 
   private onReached(preferences: Preferences): Preferences {
     this.preferences = preferences;
-    this.failures.succeeded(STORE_UNREACHABLE);
+    this.failures?.succeeded(STORE_UNREACHABLE);
     if (this.following) this.stopFollowing ??= this.followChanges(preferences);
     return preferences;
   }
 
+  private failuresMet(): FailureReports {
+    this.failures ??= new FailureReports(this.page.report, this.page.now);
+    return this.failures;
+  }
+
   private unreachable(error: unknown): unknown {
-    this.failures.failed(STORE_UNREACHABLE, error);
+    this.failuresMet().failed(STORE_UNREACHABLE, error);
     return error;
   }
 
@@ -140,8 +144,8 @@ export class RememberedSettings {
     fields: ReadonlyArray<keyof StoredSettings>,
   ): Promise<void> {
     const outcome = await writeStoredSettings(preferences, () => this.page.current(), fields);
-    for (const key of outcome.written) this.failures.succeeded(key);
-    for (const { key, error } of outcome.failed) this.failures.failed(key, error);
+    for (const key of outcome.written) this.failures?.succeeded(key);
+    for (const { key, error } of outcome.failed) this.failuresMet().failed(key, error);
     const [firstFailure] = outcome.failed;
     if (firstFailure !== undefined) throw firstFailure.error;
   }

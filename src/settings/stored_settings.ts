@@ -40,7 +40,6 @@ interface SettingRule {
   least: number;
   /** Whether zero and below give no value at all, rather than the least. */
   positive: boolean;
-  fallback: number;
 }
 
 /**
@@ -54,21 +53,18 @@ const RULES: Record<keyof StoredSettings, SettingRule> = {
     type: "double",
     least: MIN_FONT_SIZE,
     positive: true,
-    fallback: DEFAULT_FONT_SIZE,
   },
   colorIndex: {
     key: CLICK_COUNTER_KEY,
     type: "int",
     least: Number.NEGATIVE_INFINITY,
     positive: false,
-    fallback: DEFAULT_COLOR_INDEX,
   },
   brightnessFactor: {
     key: BRIGHTNESS_FACTOR_KEY,
     type: "double",
     least: MIN_BRIGHTNESS_FACTOR,
     positive: false,
-    fallback: DEFAULT_BRIGHTNESS_FACTOR,
   },
 };
 
@@ -77,6 +73,13 @@ function usable(rule: SettingRule, value: number): number | undefined {
   if (!Number.isFinite(value) || (rule.positive && value <= 0)) return undefined;
   return Math.max(value, rule.least);
 }
+
+/** What each setting is where nothing usable is stored. */
+const FALLBACKS: StoredSettings = {
+  fontSize: DEFAULT_FONT_SIZE,
+  colorIndex: DEFAULT_COLOR_INDEX,
+  brightnessFactor: DEFAULT_BRIGHTNESS_FACTOR,
+};
 
 /** The settings in the order of their writes. */
 export const FIELDS = Object.keys(RULES) as ReadonlyArray<keyof StoredSettings>;
@@ -110,13 +113,12 @@ export function readStoredSettings(
   preferences: Preferences,
   report: (error: unknown) => void,
 ): StoredSettings {
-  const read = (field: keyof StoredSettings) =>
-    readStoredSetting(preferences, field, report) ?? RULES[field].fallback;
-  return {
-    fontSize: read("fontSize"),
-    colorIndex: read("colorIndex"),
-    brightnessFactor: read("brightnessFactor"),
-  };
+  const settings = { ...FALLBACKS };
+  for (const field of FIELDS) {
+    const value = readStoredSetting(preferences, field, report);
+    if (value !== undefined) settings[field] = value;
+  }
+  return settings;
 }
 
 /** What became of each write of one save. */

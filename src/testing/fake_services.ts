@@ -1,3 +1,4 @@
+import { startAfterDigits } from "../app/after_digits";
 import type { Services } from "../clock_page/page_services";
 import { createWebStoragePreferencesStore } from "../settings/preferences_store";
 import { FakeStorage } from "./fake_storage";
@@ -94,7 +95,17 @@ export function createFakeServices(storage = new FakeStorage()) {
     },
   };
   const network = { online: true, isOnline: () => network.online };
+  const idle = {
+    waiting: [] as Array<() => void>,
+    whenIdle: (action: () => void) => void idle.waiting.push(action),
+  };
   const reported: unknown[] = [];
+  const errors = { report: (error: unknown) => void reported.push(error) };
+  /** What the app starts once the digits are on screen, and how often the page asked for it. */
+  const afterDigits = {
+    started: 0,
+    adapters: { visibility, keepScreenOn, offline, network, idle, monotonicClock, errors },
+  };
   const services = {
     wallClock: { now: () => new Date() },
     monotonicClock,
@@ -105,15 +116,18 @@ export function createFakeServices(storage = new FakeStorage()) {
     },
     media,
     textMeasure,
-    visibility,
-    keepScreenOn,
     preferences: createWebStoragePreferencesStore(() => storage.reach(), storage.changesElsewhere),
-    errors: { report: (error: unknown) => void reported.push(error) },
-    offline,
-    network,
+    errors,
+    startAfterDigits() {
+      afterDigits.started += 1;
+      return startAfterDigits(afterDigits.adapters);
+    },
   } satisfies Services;
   return {
     services,
+    /** The adapters made once the digits are on screen, as the app makes them. */
+    adapters: afterDigits.adapters,
+    afterDigits,
     storage,
     /** The errors that went to the default handler. */
     reported,
@@ -121,6 +135,10 @@ export function createFakeServices(storage = new FakeStorage()) {
     drawFrame: () => {
       for (const action of beforeFrameActions.splice(0)) action();
       for (const action of frameActions.splice(0)) action();
+    },
+    /** Runs what waits for the page to be idle. */
+    becomeIdle: () => {
+      for (const action of idle.waiting.splice(0)) action();
     },
     hidePage: () => {
       visibility.visible = false;
