@@ -65,6 +65,11 @@ describe.each([
     ["en-US", "./index.html?hours=24", TWENTY_FOUR_HOUR],
     ["en-US", "./index.html", TWELVE_HOUR],
     ["en-GB", "./?hours=12", TWELVE_HOUR],
+    // An empty query is no parameter to remove, yet names the same page.
+    ["en-US", "./?", TWELVE_HOUR],
+    ["en-US", "./index.html?", TWELVE_HOUR],
+    ["en-US", "./?&", TWELVE_HOUR],
+    ["en-US", "./?#top", TWELVE_HOUR],
   ])(`answers %s %s offline from its cache ${where}`, async (locale, path, form) => {
     const context = await personalBrowser(locale);
     const page = await context.newPage();
@@ -73,6 +78,21 @@ describe.each([
     const response = await page.goto(new URL(path, url()).href);
     expect(response?.fromServiceWorker()).toBe(true);
     await expect.poll(() => page.locator("time").textContent()).toMatch(form);
+  });
+
+  it(`answers its files offline whatever their query ${where}`, async () => {
+    const context = await personalBrowser();
+    const page = await context.newPage();
+    await installOffline(page, url());
+    await context.setOffline(true);
+    const statuses = await page.evaluate(() =>
+      Promise.all(
+        ["icons/icon-192.png?", "icons/icon-192.png?v=2", "manifest.webmanifest?"].map((path) =>
+          fetch(path).then((response) => response.status),
+        ),
+      ),
+    );
+    expect(statuses).toEqual([200, 200, 200]);
   });
 
   it(`leaves other paths in its folder to the host ${where}`, async () => {

@@ -97,6 +97,26 @@ describe("createWebMediaSettings", () => {
     expect(changes()).toBe(1);
   });
 
+  it("tells of a turn made after the page read the screen but before it began to follow it", () => {
+    const win = new FakeWindow();
+    const safeArea = win.document.createElement();
+    safeArea.box = { width: 412, height: 915 };
+    const media = createWebMediaSettings(win.asWindow(), {
+      safeArea: asElement(safeArea),
+      textSize: asElement(win.document.createElement()),
+    });
+    media.safeArea();
+    media.textScale();
+    safeArea.box = { width: 915, height: 412 };
+    let changes = 0;
+    media.onChange(() => {
+      changes += 1;
+    });
+    // The observers' first report, which the browser sends for every box observed.
+    win.reportResizes();
+    expect(changes).toBe(1);
+  });
+
   it("tells of a change of language, and of nothing once disposed", () => {
     const { win, stop, changes } = watch();
     win.dispatchEvent(new Event("languagechange"));
