@@ -1,5 +1,5 @@
-import { accessSync, constants } from "node:fs";
-import { posix, win32 } from "node:path";
+import { accessSync, closeSync, constants, openSync, readSync, realpathSync } from "node:fs";
+import { basename, posix, win32 } from "node:path";
 
 const NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable", "chrome"];
 
@@ -27,6 +27,36 @@ export const isExecutableFile = (path) => {
   }
 };
 
+/**
+ * Whether a browser command is only a way into a snap, which no test driver can start: Ubuntu's
+ * chromium and firefox packages install a link into /snap or to the snap launcher, and its
+ * /usr/bin/chromium-browser is a script that runs /snap/bin/chromium.
+ * @param {string} path
+ */
+export const isSnapStub = (path) => {
+  let real;
+  try {
+    real = realpathSync(path);
+  } catch {
+    return false;
+  }
+  if (real.startsWith("/snap/") || basename(real) === "snap") return true;
+  const head = Buffer.alloc(4096);
+  let read = 0;
+  try {
+    const file = openSync(real, "r");
+    try {
+      read = readSync(file, head, 0, head.length, 0);
+    } finally {
+      closeSync(file);
+    }
+  } catch {
+    return false;
+  }
+  const text = head.toString("latin1", 0, read);
+  return text.startsWith("#!") && text.includes("/snap/bin/");
+};
+
 export const INSTALL_HINT =
   "Install one (Debian: sudo apt-get install chromium; Ubuntu: Google Chrome's .deb from " +
   "google.com/chrome, as Ubuntu's chromium package is a snap stub) or set CHROME_PATH to its " +
@@ -34,15 +64,16 @@ export const INSTALL_HINT =
   "macOS or C:\\Program Files\\Google\\Chrome\\Application\\chrome.exe on Windows.";
 
 /**
- * The browser to test in: CHROME_PATH, else the first Chromium or Chrome on PATH, else Chrome
- * where it installs itself on macOS and Windows.
- * @param {{ env?: NodeJS.ProcessEnv, platform?: NodeJS.Platform, isExecutable?: (path: string) => boolean }} [machine]
+ * The browser to test in: CHROME_PATH, else the first Chromium or Chrome on PATH that is no
+ * snap's stub, else Chrome where it installs itself on macOS and Windows.
+ * @param {{ env?: NodeJS.ProcessEnv, platform?: NodeJS.Platform, isExecutable?: (path: string) => boolean, isSnap?: (path: string) => boolean }} [machine]
  * @returns {string}
  */
 export function findChromium({
   env = process.env,
   platform = process.platform,
   isExecutable = isExecutableFile,
+  isSnap = isSnapStub,
 } = {}) {
   const configured = env.CHROME_PATH;
   if (configured) {
@@ -56,7 +87,9 @@ export function findChromium({
     .split(separator)
     .filter((dir) => dir !== "")
     .flatMap((dir) => NAMES.map((name) => join(dir, name + suffix)));
-  const found = [...onPath, ...(standardPlaces(env)[platform] ?? [])].find(isExecutable);
+  const found = [...onPath, ...(standardPlaces(env)[platform] ?? [])].find(
+    (path) => isExecutable(path) && !isSnap(path),
+  );
   if (found !== undefined) return found;
   throw new Error(`The browser tests need Chromium or Chrome and found neither. ${INSTALL_HINT}`);
 }
