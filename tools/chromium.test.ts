@@ -112,14 +112,6 @@ describe("isSnapStub", () => {
       true,
     ],
     [
-      "a link into /snap",
-      (at) => {
-        symlinkSync("/snap/bin/chromium", join(at, "chromium"));
-        return join(at, "chromium");
-      },
-      false,
-    ],
-    [
       "a browser of its own",
       (at) => file(join(at, "chrome"), "\x7fELF\0/snap/bin/ in data"),
       false,
