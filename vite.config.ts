@@ -17,8 +17,20 @@ export default defineConfig({
   base: "./",
   // Served as a static host serves it: a path that names no file is a 404, not the app.
   appType: "mpa",
-  // Everything is inside index.html: there is no module to preload, so no polyfill to run.
-  build: { modulePreload: { polyfill: false } },
+  build: {
+    // Everything is inside index.html: there is no module to preload, so no polyfill to run.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // The single-file plugin prints an empty line at every build, and a note that the web app
+      // manifest stays a file of its own, as it must.
+      onLog(level, log, handler) {
+        const quiet =
+          log.plugin === "vite:singlefile" &&
+          (log.message.trim() === "" || log.message.endsWith("not inlined: manifest.webmanifest"));
+        if (!quiet) handler(level, log);
+      },
+    },
+  },
   plugins: [
     // The script and styles inside index.html: no second and third request before the page can
     // start, so the first frame already holds the page's empty root.
@@ -98,6 +110,7 @@ export default defineConfig({
       // The plugin builds the worker with a configuration of its own, which would print the whole
       // build log even where the page's build was asked for warnings only (the browser tests').
       integration: {
+        beforeBuildServiceWorker: integrity.addToExtraEntries,
         configureCustomSWViteBuild(workerBuild) {
           workerBuild.logLevel = logLevel;
         },

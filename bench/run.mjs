@@ -33,7 +33,8 @@ const SECTIONS = ["startup", "slow", "idle", "gestures", "night", "size"];
 const asked = process.argv.slice(2);
 const unknown = asked.filter((section) => !SECTIONS.includes(section));
 if (unknown.length > 0) {
-  throw new Error(`Unknown bench sections: ${unknown.join(", ")}; known: ${SECTIONS.join(", ")}`);
+  console.error(`Unknown bench sections: ${unknown.join(", ")}; known: ${SECTIONS.join(", ")}`);
+  process.exit(1);
 }
 const runs = (/** @type {string} */ section) => asked.length === 0 || asked.includes(section);
 

@@ -131,7 +131,7 @@ const ENGINES = [
   },
 ];
 
-describe.each(ENGINES)("the clock in $name", ({ found, launch }) => {
+describe.each(ENGINES)("the clock in $name", ({ name, found, launch }) => {
   let engine: Engine | null = null;
   let site: Awaited<ReturnType<typeof startStaticHost>> | null = null;
   beforeAll(async () => {
@@ -157,7 +157,7 @@ describe.each(ENGINES)("the clock in $name", ({ found, launch }) => {
   }
 
   it.skipIf(!found).each(["24", "12"] as const)(
-    "shows the %s-hour time in its en-US form, centred and inside the window, at the default size and the largest",
+    `in ${name}, shows the %s-hour time in its en-US form, centred and inside the window, at the default size and the largest`,
     async (hours) => {
       const page = await openClock(`/?hours=${hours}`);
       const seen = await showsTime(page);
@@ -177,7 +177,7 @@ describe.each(ENGINES)("the clock in $name", ({ found, launch }) => {
   );
 
   it.skipIf(!found)(
-    "cycles the colour at a click, and dims the digits under a drag down with the level bar shown only while it lasts",
+    `in ${name}, cycles the colour at a click, and dims the digits under a drag down with the level bar shown only while it lasts`,
     async () => {
       const page = await openClock();
       await showsTime(page);
@@ -198,7 +198,7 @@ describe.each(ENGINES)("the clock in $name", ({ found, launch }) => {
     },
   );
 
-  it.skipIf(!found)("keeps the colour, size and lightness over a reload", async () => {
+  it.skipIf(!found)(`in ${name}, keeps the colour, size and lightness over a reload`, async () => {
     const page = await openClock();
     await showsTime(page);
     // Inside the lightness range, so that the drag's 60 px down take 0.2 off it.
@@ -233,25 +233,28 @@ describe.each(ENGINES)("the clock in $name", ({ found, launch }) => {
     });
   });
 
-  it.skipIf(!found)("starts with the test server stopped once it has been opened", async () => {
-    const own = await startStaticHost({ "/": inject("buildDir") });
-    const page = await openClock("/", own.origin);
-    await showsTime(page);
-    await page.evaluate("await navigator.serviceWorker.ready;");
-    await page.reload();
-    await expect
-      .poll(() => page.evaluate<boolean>("return navigator.serviceWorker.controller !== null;"), {
-        timeout: 10_000,
-      })
-      .toBe(true);
-    // What the browser still loads after the page itself (its icon) is let finish first: a
-    // request in flight when the server stops, or cut short by the next load, is an error, not
-    // an offline start. Where the driver cannot see the icon's answer, the host's is awaited.
-    if (!(await page.answered("/icons/icon-192.png"))) await own.idle();
-    await own.close();
-    await page.reload();
-    await showsTime(page);
-  });
+  it.skipIf(!found)(
+    `in ${name}, starts with the test server stopped once it has been opened`,
+    async () => {
+      const own = await startStaticHost({ "/": inject("buildDir") });
+      const page = await openClock("/", own.origin);
+      await showsTime(page);
+      await page.evaluate("await navigator.serviceWorker.ready;");
+      await page.reload();
+      await expect
+        .poll(() => page.evaluate<boolean>("return navigator.serviceWorker.controller !== null;"), {
+          timeout: 10_000,
+        })
+        .toBe(true);
+      // What the browser still loads after the page itself (its icon) is let finish first: a
+      // request in flight when the server stops, or cut short by the next load, is an error, not
+      // an offline start. Where the driver cannot see the icon's answer, the host's is awaited.
+      if (!(await page.answered("/icons/icon-192.png"))) await own.idle();
+      await own.close();
+      await page.reload();
+      await showsTime(page);
+    },
+  );
 });
 
 describe.skipIf(inject("firefoxPath") === null)("a life of the clock in Firefox", () => {
@@ -278,7 +281,7 @@ describe.skipIf(inject("firefoxPath") === null)("a life of the clock in Firefox"
     ["deploy", "buildDir", "nextBuildDir"],
     ["rollback", "nextBuildDir", "buildDir"],
   ] as const)(
-    "keeps its version through a half-finished %s, then takes the new one whole",
+    "in Firefox, keeps its version through a half-finished %s, then takes the new one whole",
     async (_kind, from, to) => {
       const site = await hostFor({ "/": inject(from) });
       const page = await newPage();
@@ -310,7 +313,7 @@ describe.skipIf(inject("firefoxPath") === null)("a life of the clock in Firefox"
     },
   );
 
-  it("looks for a new version when shown again after being hidden through a deploy, and shows it at the next start", async () => {
+  it("in Firefox, looks for a new version when shown again after being hidden through a deploy, and shows it at the next start", async () => {
     const site = await hostFor({ "/": inject("buildDir") });
     const workerRequests = () => site.timesAsked("/service_worker.js");
     const page = await newPage();
@@ -361,7 +364,7 @@ describe.skipIf(inject("firefoxPath") === null)("a life of the clock in Firefox"
     expect(await page.evaluate<boolean>(`return ${IS_NEXT_VERSION};`)).toBe(true);
   });
 
-  it("shows, after Back, what another page of the site stored meanwhile, and a click saves only its colour", async () => {
+  it("in Firefox, shows, after Back, what another page of the site stored meanwhile, and a click saves only its colour", async () => {
     const site = await hostFor({ "/": inject("buildDir"), "/sub/": inject("buildDir") });
     const page = await newPage();
     await page.goto(`${site.origin}/`);

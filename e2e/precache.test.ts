@@ -34,9 +34,8 @@ describe("the built service worker", () => {
     ["the build", "buildDir"],
     ["the later build", "nextBuildDir"],
   ] as const)("checks every file of %s against the bytes it wrote", (_build, dir) => {
-    // The web manifest is added by the PWA plugin after the build's own files, without one.
-    const files = precacheOf(inject(dir)).filter(({ url }) => url !== "manifest.webmanifest");
-    expect(files.length).toBeGreaterThan(1);
+    const files = precacheOf(inject(dir));
+    expect(files.map(({ url }) => url)).toContain("manifest.webmanifest");
     for (const { url, integrity } of files) {
       expect({ url, integrity }).toEqual({
         url,

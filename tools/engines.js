@@ -1,12 +1,13 @@
 import { delimiter, join } from "node:path";
-import { isExecutableFile as isExecutable } from "./chromium.js";
+import { isExecutableFile as isExecutable, isSnapStub } from "./chromium.js";
 
+/** A program on PATH, passing over Ubuntu's snap stubs, which no driver can start. */
 /** @param {string} name @returns {string | undefined} */
 const onPath = (name) =>
   (process.env.PATH ?? "")
     .split(delimiter)
     .map((dir) => join(dir, name))
-    .find(isExecutable);
+    .find((path) => isExecutable(path) && !isSnapStub(path));
 
 /** Where Debian and Ubuntu put WebKitGTK's own small browser, which its driver starts. */
 const MINI_BROWSERS = ["webkit2gtk-4.1", "webkit2gtk-4.0", "webkitgtk-6.0"].flatMap((api) =>
@@ -18,8 +19,15 @@ const MINI_BROWSERS = ["webkit2gtk-4.1", "webkit2gtk-4.0", "webkitgtk-6.0"].flat
  * @returns {{ found: string } | { missing: string }}
  */
 export function findFirefox() {
-  const path = process.env.FIREFOX_PATH || onPath("firefox-esr") || onPath("firefox");
-  if (path !== undefined && isExecutable(path)) return { found: path };
+  const configured = process.env.FIREFOX_PATH;
+  if (configured) {
+    if (isExecutable(configured)) return { found: configured };
+    return {
+      missing: `Firefox: FIREFOX_PATH is set to ${configured}, which is not an executable file`,
+    };
+  }
+  const path = onPath("firefox-esr") ?? onPath("firefox");
+  if (path !== undefined) return { found: path };
   return {
     missing: "Firefox: not found (Debian: sudo apt-get install firefox-esr, or set FIREFOX_PATH)",
   };

@@ -1,5 +1,26 @@
-import { describe, expect, it } from "vitest";
-import { sandboxFailureIn } from "./engines.js";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { findFirefox, sandboxFailureIn } from "./engines.js";
+
+describe("findFirefox", () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it.each([
+    [
+      "a FIREFOX_PATH that is no program",
+      { FIREFOX_PATH: "/nope", PATH: "" },
+      /FIREFOX_PATH is set to \/nope/,
+    ],
+    ["no Firefox at all", { FIREFOX_PATH: "", PATH: "" }, /not found.*or set FIREFOX_PATH/],
+    ["a FIREFOX_PATH that is a program", { FIREFOX_PATH: "/bin/sh", PATH: "" }, null],
+  ])("says what it found with %s", (_case, env, missing) => {
+    for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value);
+    const found = findFirefox();
+    if (missing === null) expect(found).toEqual({ found: "/bin/sh" });
+    else expect("missing" in found ? found.missing : "").toMatch(missing);
+  });
+});
 
 describe("sandboxFailureIn", () => {
   it.each([

@@ -11,11 +11,22 @@ export const integrityOf = (bytes) =>
  * to each fetch of the worker's install: a host part-way through a deploy, serving one build's
  * worker beside another build's page, then fails that install instead of storing the wrong page
  * under this build's revision. The plugin learns where the build writes; the transform reads the
- * files there, once they are final.
- * @returns {{ plugin: import("vite").Plugin, transform: import("workbox-build").ManifestTransform }}
+ * files there, once they are final. The web app manifest is an entry the PWA plugin adds itself,
+ * which the transform never sees: `addToExtraEntries`, run just before the worker is built, gives
+ * it one too.
+ * @returns {{ plugin: import("vite").Plugin, transform: import("workbox-build").ManifestTransform, addToExtraEntries: (options: import("vite-plugin-pwa").ResolvedVitePWAOptions) => void }}
  */
 export function precacheIntegrity() {
   let outDir = "dist";
+  /**
+   * @template {{ url: string }} Entry
+   * @param {Entry} entry
+   * @returns {Entry & { integrity: string }}
+   */
+  const withIntegrity = (entry) => ({
+    ...entry,
+    integrity: integrityOf(readFileSync(join(outDir, entry.url))),
+  });
   return {
     plugin: {
       name: "quelmor:precache-integrity",
@@ -24,12 +35,13 @@ export function precacheIntegrity() {
         outDir = resolve(config.root, config.build.outDir);
       },
     },
-    transform: (entries) => ({
-      manifest: entries.map((entry) => ({
-        ...entry,
-        integrity: integrityOf(readFileSync(join(outDir, entry.url))),
-      })),
-      warnings: [],
-    }),
+    transform: (entries) => ({ manifest: entries.map(withIntegrity), warnings: [] }),
+    addToExtraEntries({ injectManifest }) {
+      const extra = injectManifest.additionalManifestEntries;
+      if (extra === undefined) return;
+      injectManifest.additionalManifestEntries = extra.map((entry) =>
+        typeof entry === "string" ? entry : withIntegrity(entry),
+      );
+    },
   };
 }
