@@ -170,6 +170,7 @@ export function reportRows({ startup, slow, idle, gestures, night, size }) {
           row("size", "first load, gzip", "B", size.app.firstLoad.gzip, size.floor.gzip),
           row("size", "first load, raw", "B", size.app.firstLoad.raw, size.floor.raw),
           app("size", "first-load budget, gzip", "B", size.budget),
+          app("size", "service worker JS, raw", "B", size.app.serviceWorkerJs.raw),
           app("size", "service worker JS, gzip", "B", size.app.serviceWorkerJs.gzip),
         ]
       : []),
