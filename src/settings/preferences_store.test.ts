@@ -33,13 +33,19 @@ describe("createWebStoragePreferencesStore", () => {
     expect(reloaded.getDouble("size")).toBe(48);
     expect(reloaded.getInt("count")).toBe(3);
     expect(reloaded.getDouble("absent")).toBeUndefined();
-    expect(() => reloaded.getDouble("count")).toThrow(TypeError);
-    expect(() => reloaded.getInt("size")).toThrow(TypeError);
+    expect(() => reloaded.getDouble("count")).toThrow(
+      new TypeError('Preference "count" holds an integer, not a double'),
+    );
+    expect(() => reloaded.getInt("size")).toThrow(
+      new TypeError('Preference "size" holds a double, not an integer'),
+    );
   });
 
   it("refuses to store a non-integer as an integer", async () => {
     const preferences = await storeOver(new FakeStorage()).obtain();
-    await expect(preferences.setInt("count", 1.5)).rejects.toThrow(RangeError);
+    await expect(preferences.setInt("count", 1.5)).rejects.toThrow(
+      new RangeError('Preference "count" cannot hold 1.5 as an integer'),
+    );
     expect(preferences.getInt("count")).toBeUndefined();
   });
 
@@ -49,7 +55,9 @@ describe("createWebStoragePreferencesStore", () => {
       const storage = new FakeStorage();
       const preferences = await storeOver(storage).obtain();
       await preferences.setDouble("size", 48);
-      await expect(preferences.setDouble("size", value)).rejects.toThrow(RangeError);
+      await expect(preferences.setDouble("size", value)).rejects.toThrow(
+        new RangeError(`Preference "size" cannot hold ${value}`),
+      );
       expect(preferences.getDouble("size")).toBe(48);
       expect(storage.getItem("quelmor.size")).toBe('{"type":"double","value":48}');
     },
@@ -59,6 +67,7 @@ describe("createWebStoragePreferencesStore", () => {
     ["not JSON", "48"],
     ["JSON without a type", '{"value":48}'],
     ["a type it does not know", '{"type":"string","value":"48"}'],
+    ["a type it does not know, with a whole number", '{"type":"long","value":48}'],
     ["an integer that is not whole", '{"type":"int","value":1.5}'],
     ["a double held as text", '{"type":"double","value":"48"}'],
   ])("makes an entry of %s fail its read, and only that one", async (_case, raw) => {

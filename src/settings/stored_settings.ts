@@ -74,13 +74,6 @@ function usable(rule: SettingRule, value: number): number | undefined {
   return Math.max(value, rule.least);
 }
 
-/** What each setting is where nothing usable is stored. */
-const FALLBACKS: StoredSettings = {
-  fontSize: DEFAULT_FONT_SIZE,
-  colorIndex: DEFAULT_COLOR_INDEX,
-  brightnessFactor: DEFAULT_BRIGHTNESS_FACTOR,
-};
-
 /** The settings in the order of their writes. */
 export const FIELDS = Object.keys(RULES) as ReadonlyArray<keyof StoredSettings>;
 
@@ -106,14 +99,14 @@ export function readStoredSetting(
 }
 
 /**
- * The stored settings, each entry on its own: a damaged one keeps its default and leaves the
- * others alone.
+ * The usable stored settings, each entry on its own: a damaged or absent one is left out, so the
+ * page keeps what it has, and the others are taken.
  */
 export function readStoredSettings(
   preferences: Preferences,
   report: (error: unknown) => void,
-): StoredSettings {
-  const settings = { ...FALLBACKS };
+): Partial<StoredSettings> {
+  const settings: Partial<StoredSettings> = {};
   for (const field of FIELDS) {
     const value = readStoredSetting(preferences, field, report);
     if (value !== undefined) settings[field] = value;
