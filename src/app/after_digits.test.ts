@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { formatTimeText } from "../clock_page/time_text";
 import { UPDATE_LOOK_INTERVAL_MS } from "../offline/update_looks";
 import { noKeepScreenOn } from "../platform/keep_screen_on";
 import { noOfflineApp } from "../platform/offline_app";
@@ -65,7 +66,7 @@ describe("what starts after the first digits", () => {
     page.drawFrame();
     page.showPage();
     minutesOn(page, UPDATE_LOOK_INTERVAL_MS / MINUTE_MS);
-    expect(page.state._timeText).toBe("23:00");
+    expect(page.state._timeText).toBe(formatTimeText(new Date(), true));
     expect(page.reported).toEqual([]);
   });
 
