@@ -27,6 +27,17 @@ export const START = {
   "quelmor.brightnessFactor": '{"type":"double","value":1}',
 };
 
+/**
+ * Where the drag tests start from: the first colour at three quarters of full lightness, inside
+ * the lightness range whatever its limits, so that 75 px down take a quarter off and leave 0.5.
+ */
+export const START_TO_DIM = {
+  ...START,
+  "quelmor.brightnessFactor": '{"type":"double","value":0.75}',
+};
+/** The drag down, in CSS pixels, that takes a quarter off the lightness. */
+export const QUARTER_DRAG_PX = 75;
+
 /** Puts `entries` into the page's storage before its first start, and never again. */
 export const storeBeforeFirstStart = (page: Page, entries: Record<string, string> = START) =>
   page.addInitScript((items) => {

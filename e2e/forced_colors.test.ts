@@ -1,9 +1,9 @@
 import AxeBuilder from "@axe-core/playwright";
 import { describe, expect, it, onTestFinished } from "vitest";
-import { PALETTE, WHITE } from "../src/clock_page/digit_color";
+import { _adjustColorBrightness, PALETTE, WHITE } from "../src/clock_page/digit_color";
 import { fingersOn } from "../tools/touch.js";
 import { openApp, useChromium } from "./browser";
-import { channelsOf, storeBeforeFirstStart } from "./digits";
+import { channelsOf, QUARTER_DRAG_PX, START_TO_DIM, storeBeforeFirstStart } from "./digits";
 import { lightPixels } from "./pixels";
 
 const browser = useChromium();
@@ -16,14 +16,17 @@ async function pixelsOf(png: Buffer, color: number[]) {
   return lightPixels(checker, png, { box: everywhere, color });
 }
 
-const [FIRST_COLOR = WHITE, SECOND_COLOR = WHITE] = PALETTE;
+/** The first two colours at the lightness the test starts from. */
+const [FIRST_COLOR, SECOND_COLOR] = PALETTE.slice(0, 2).map((color) =>
+  _adjustColorBrightness(color ?? WHITE, 0.75),
+) as [number, number];
 const BAR_FILL = { left: 50, top: 150, right: 57, bottom: 250 };
 
 describe.each(["dark", "light"] as const)("under forced colours, in a %s theme", (colorScheme) => {
   it("keeps the black, the chosen colour and the level bar", async () => {
     const { page, errors } = await openApp(browser(), {
       context: { forcedColors: "active", colorScheme },
-      beforeLoad: (page) => storeBeforeFirstStart(page),
+      beforeLoad: (page) => storeBeforeFirstStart(page, START_TO_DIM),
     });
     expect(await page.evaluate(() => matchMedia("(forced-colors: active)").matches)).toBe(true);
     const { violations } = await new AxeBuilder({ page }).analyze();
@@ -45,7 +48,7 @@ describe.each(["dark", "light"] as const)("under forced colours, in a %s theme",
 
     // Half way down: the bar's lower half is white, its upper half grey.
     await fingers.down({ x: 200, y: 300 });
-    await fingers.slide([{ x: 200, y: 300 }], [{ x: 200, y: 450 }], 15);
+    await fingers.slide([{ x: 200, y: 300 }], [{ x: 200, y: 300 + QUARTER_DRAG_PX }], 15);
     await expect.poll(() => page.locator('[role="progressbar"]').count()).toBe(1);
     const fill = await page.screenshot({
       clip: { x: BAR_FILL.left, y: BAR_FILL.top, width: 7, height: 90 },

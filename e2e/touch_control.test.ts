@@ -3,17 +3,17 @@ import { describe, expect, it } from "vitest";
 import { PALETTE, WHITE } from "../src/clock_page/digit_color";
 import { fingersOn } from "../tools/touch.js";
 import { type OpenAppOptions, openApp, showsTime, useChromium } from "./browser";
-import { cssColorOf, storeBeforeFirstStart } from "./digits";
+import { cssColorOf, QUARTER_DRAG_PX, START, START_TO_DIM, storeBeforeFirstStart } from "./digits";
 
 const browser = useChromium();
 
 const [SECOND_COLOR = WHITE, THIRD_COLOR = WHITE] = PALETTE.slice(1);
 
-/** The clock on a phone, started from the first colour at full lightness and 48 px. */
-async function openPhone(options: OpenAppOptions = {}) {
+/** The clock on a phone, started from the first colour at full lightness and 48 px, or `start`. */
+async function openPhone(options: OpenAppOptions = {}, start = START) {
   const opened = await openApp(browser(), {
     ...options,
-    beforeLoad: (page) => storeBeforeFirstStart(page),
+    beforeLoad: (page) => storeBeforeFirstStart(page, start),
   });
   return { ...opened, fingers: await fingersOn(opened.page) };
 }
@@ -83,9 +83,9 @@ describe("touch control", () => {
   });
 
   it("dims the digits with a drag down while the level bar shows the factor", async () => {
-    const { page, fingers } = await openPhone();
+    const { page, fingers } = await openPhone({}, START_TO_DIM);
     await fingers.down({ x: 200, y: 300 });
-    await fingers.slide([{ x: 200, y: 300 }], [{ x: 200, y: 450 }], 15);
+    await fingers.slide([{ x: 200, y: 300 }], [{ x: 200, y: 300 + QUARTER_DRAG_PX }], 15);
     await expect.poll(() => levelBar(page).count()).toBe(1);
     const bar = await levelBar(page).evaluate((element) => {
       const box = element.getBoundingClientRect();
