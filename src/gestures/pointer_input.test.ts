@@ -43,6 +43,7 @@ describe("attachPointerInput", () => {
       { pointerType: "touch", button: 1 },
       ["down 1 touch"],
     ],
+    ["a pointer of a type the browser leaves empty", { pointerType: "" }, ["down 1 touch"]],
     ["a mouse's main button", { pointerType: "mouse", button: 0 }, ["down 1 mouse"]],
     ["a mouse's middle button", { pointerType: "mouse", button: 1 }, []],
     ["a mouse's right button", { pointerType: "mouse", button: 2 }, []],
