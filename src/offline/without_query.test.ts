@@ -9,6 +9,7 @@ describe("withoutQuery", () => {
     ["https://a.example/?=", ["https://a.example/", "https://a.example/index.html"]],
     ["https://a.example/app/index.html?", ["https://a.example/app/index.html"]],
     ["https://a.example/app/icons/icon-192.png?v=2", ["https://a.example/app/icons/icon-192.png"]],
+    ["https://a.example//app/?", ["https://a.example//app/", "https://a.example//app/index.html"]],
     ["https://a.example/app/", []],
     ["https://a.example/app/index.html", []],
   ])("takes %s for %j", (address, expected) => {

@@ -5,7 +5,9 @@
  * offline with no page.
  */
 export function withoutQuery(url: URL): URL[] {
-  const bare = new URL(url.pathname, url);
+  const bare = new URL(url.href);
+  bare.search = "";
+  bare.hash = "";
   if (bare.href === url.href) return [];
   return bare.pathname.endsWith("/") ? [bare, new URL("index.html", bare)] : [bare];
 }
