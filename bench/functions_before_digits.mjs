@@ -23,21 +23,20 @@ const PAUSE_AFTER_DIGITS = `
  * @param {Browser} browser
  * @param {string} url
  * @param {ContextOptions} context
- * @returns {Promise<{ functions: number, scriptBytes: number, names: string[] }>}
+ * @returns {Promise<{ functions: number, scriptBytes: number }>}
  */
 export async function countFunctionsBeforeDigits(browser, url, context) {
   const browserContext = await browser.newContext(context);
   try {
     const page = await browserContext.newPage();
     const cdp = await browserContext.newCDPSession(page);
-    /** @type {Map<string, { url: string, length: number, injected: boolean }>} */
-    const scripts = new Map();
+    const pageUrl = new URL(url).href;
+    // The page's own scripts, by id, with their length: the inline script carries the page's
+    // address, and the init script below none.
+    /** @type {Map<string, number>} */
+    const ownScripts = new Map();
     cdp.on("Debugger.scriptParsed", (script) => {
-      scripts.set(script.scriptId, {
-        url: script.url,
-        length: script.length ?? 0,
-        injected: script.url === "",
-      });
+      if (script.url === pageUrl) ownScripts.set(script.scriptId, script.length ?? 0);
     });
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.startPreciseCoverage", { callCount: true, detailed: false });
@@ -48,20 +47,12 @@ export async function countFunctionsBeforeDigits(browser, url, context) {
     await paused;
     const { result } = await cdp.send("Profiler.takePreciseCoverage");
     await cdp.send("Debugger.resume");
-    const pageUrl = new URL(url).href;
-    const own = result.filter((entry) => {
-      const script = scripts.get(entry.scriptId);
-      return script !== undefined && !script.injected && script.url === pageUrl;
-    });
-    const ran = own.flatMap((entry) =>
-      entry.functions
-        .filter((fn) => (fn.ranges[0]?.count ?? 0) > 0)
-        .map((fn) => fn.functionName || `(anonymous at ${fn.ranges[0]?.startOffset})`),
-    );
-    const scriptBytes = [...scripts.values()]
-      .filter((script) => !script.injected && script.url === pageUrl)
-      .reduce((sum, script) => sum + script.length, 0);
-    return { functions: ran.length, scriptBytes, names: ran };
+    const functions = result
+      .filter((entry) => ownScripts.has(entry.scriptId))
+      .flatMap((entry) => entry.functions)
+      .filter((fn) => (fn.ranges[0]?.count ?? 0) > 0).length;
+    const scriptBytes = [...ownScripts.values()].reduce((sum, length) => sum + length, 0);
+    return { functions, scriptBytes };
   } finally {
     await browserContext.close();
   }

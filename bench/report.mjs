@@ -12,7 +12,6 @@ const row = (
 /** @typedef {Record<"app" | "floor", Record<string, number>>} Compared */
 /** @typedef {{ coldMs: number, warmMs: number }} Startup */
 /** @typedef {{ median: number, low: number, high: number, pairs: number }} Paired */
-/** @typedef {{ functions: number, scriptBytes: number }} BeforeDigits */
 
 /**
  * The median of the paired ratios of cold starts, app over floor, and its 95 % interval.
@@ -36,9 +35,13 @@ const pairedRows = (paired, variant = "") =>
 /**
  * The figures each section compares, as [metric, unit, key]; a key marked `app:` has no
  * counterpart in the floor, which has no rebuild loop and takes no wake lock.
- * @type {Record<"idle" | "gestures", Array<[string, string, string]>>}
+ * @type {Record<"beforeDigits" | "idle" | "gestures", Array<[string, string, string]>>}
  */
 const COMPARED = {
+  beforeDigits: [
+    ["functions run before the digits are painted", "", "functions"],
+    ["script parsed before the digits are painted", "B", "scriptBytes"],
+  ],
   idle: [
     ["script", "ms/min", "scriptMsPerMinute"],
     ["layouts", "/min", "layoutsPerMinute"],
@@ -93,7 +96,7 @@ const startupRows = (app, floor, variant = "") =>
 /**
  * The figures of the sections that ran, as table rows, the app's beside the floor's.
  * @param {{
- *   startup?: { app: Startup, floor: Startup, bareFloor: Startup, before: Record<"app" | "floor", BeforeDigits>, pairedCold: Paired },
+ *   startup?: { app: Startup, floor: Startup, bareFloor: Startup, before: Compared, pairedCold: Paired },
  *   slow?: { cpuSlowdown: number, startup: { app: Startup, floor: Startup }, pairedCold: Paired, drag: Compared },
  *   idle?: Compared,
  *   gestures?: Compared,
@@ -108,20 +111,7 @@ export function reportRows({ startup, slow, idle, gestures, night, size }) {
   return [
     ...(startup
       ? [
-          row(
-            "start-up",
-            "functions run before the digits are painted",
-            "",
-            startup.before.app.functions,
-            startup.before.floor.functions,
-          ),
-          row(
-            "start-up",
-            "script parsed before the digits are painted",
-            "B",
-            startup.before.app.scriptBytes,
-            startup.before.floor.scriptBytes,
-          ),
+          ...comparedRows("start-up", startup.before, COMPARED.beforeDigits),
           ...startupRows(startup.app, startup.floor),
           ...pairedRows(startup.pairedCold),
           // The bare floor writes the time at once: the empty first frame costs a frame by design.
