@@ -31,9 +31,10 @@ export const START = {
  * Where the drag tests start from: the first colour at three quarters of full lightness, inside
  * the lightness range whatever its limits, so that 75 px down take a quarter off and leave 0.5.
  */
+export const LIGHTNESS_TO_DIM = 0.75;
 export const START_TO_DIM = {
   ...START,
-  "quelmor.brightnessFactor": '{"type":"double","value":0.75}',
+  "quelmor.brightnessFactor": JSON.stringify({ type: "double", value: LIGHTNESS_TO_DIM }),
 };
 /** The drag down, in CSS pixels, that takes a quarter off the lightness. */
 export const QUARTER_DRAG_PX = 75;

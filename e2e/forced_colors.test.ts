@@ -3,7 +3,13 @@ import { describe, expect, it, onTestFinished } from "vitest";
 import { _adjustColorBrightness, PALETTE, WHITE } from "../src/clock_page/digit_color";
 import { fingersOn } from "../tools/touch.js";
 import { openApp, useChromium } from "./browser";
-import { channelsOf, QUARTER_DRAG_PX, START_TO_DIM, storeBeforeFirstStart } from "./digits";
+import {
+  channelsOf,
+  LIGHTNESS_TO_DIM,
+  QUARTER_DRAG_PX,
+  START_TO_DIM,
+  storeBeforeFirstStart,
+} from "./digits";
 import { lightPixels } from "./pixels";
 
 const browser = useChromium();
@@ -18,7 +24,7 @@ async function pixelsOf(png: Buffer, color: number[]) {
 
 /** The first two colours at the lightness the test starts from. */
 const [FIRST_COLOR, SECOND_COLOR] = PALETTE.slice(0, 2).map((color) =>
-  _adjustColorBrightness(color ?? WHITE, 0.75),
+  _adjustColorBrightness(color ?? WHITE, LIGHTNESS_TO_DIM),
 ) as [number, number];
 const BAR_FILL = { left: 50, top: 150, right: 57, bottom: 250 };
 
