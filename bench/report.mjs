@@ -13,22 +13,33 @@ const row = (
 /** @typedef {{ coldMs: number, warmMs: number }} Startup */
 /** @typedef {{ median: number, low: number, high: number, pairs: number }} Paired */
 
+/** @typedef {{ appOverFloor: Paired, appOverFair: Paired, fairOverFloor: Paired }} PairedCold */
+
+/** What each paired ratio of cold starts divides, as its rows name it. */
+const PAIRED_NAMES = /** @type {const} */ ([
+  ["appOverFloor", "app / floor"],
+  ["appOverFair", "app / fair floor"],
+  ["fairOverFloor", "fair floor / floor, the job's own cost"],
+]);
+
 /**
- * The median of the paired ratios of cold starts, app over floor, and its 95 % interval.
- * @param {Paired} paired @param {string} [variant]
+ * The medians of the paired ratios of cold starts, each with its 95 % interval.
+ * @param {PairedCold} paired @param {string} [variant]
  */
 const pairedRows = (paired, variant = "") =>
-  /** @type {const} */ ([
-    ["median", "median"],
-    ["95 % interval, low", "low"],
-    ["95 % interval, high", "high"],
-  ]).map(([name, key]) =>
-    row(
-      "start-up",
-      `cold time to digits, app / floor in ${paired.pairs} pairs${variant}, ${name}`,
-      "",
-      paired[key],
-      null,
+  PAIRED_NAMES.flatMap(([ratio, name]) =>
+    /** @type {const} */ ([
+      ["median", "median"],
+      ["95 % interval, low", "low"],
+      ["95 % interval, high", "high"],
+    ]).map(([part, key]) =>
+      row(
+        "start-up",
+        `cold time to digits, ${name} in ${paired[ratio].pairs} pairs${variant}, ${part}`,
+        "",
+        paired[ratio][key],
+        null,
+      ),
     ),
   );
 
@@ -96,8 +107,8 @@ const startupRows = (app, floor, variant = "") =>
 /**
  * The figures of the sections that ran, as table rows, the app's beside the floor's.
  * @param {{
- *   startup?: { app: Startup, floor: Startup, bareFloor: Startup, before: Compared, pairedCold: Paired },
- *   slow?: { cpuSlowdown: number, startup: { app: Startup, floor: Startup }, pairedCold: Paired, drag: Compared },
+ *   startup?: { app: Startup, floor: Startup, fairFloor: Startup, bareFloor: Startup, before: Compared, pairedCold: PairedCold },
+ *   slow?: { cpuSlowdown: number, startup: { app: Startup, floor: Startup, fairFloor: Startup }, pairedCold: PairedCold, drag: Compared },
  *   idle?: Compared,
  *   gestures?: Compared,
  *   night?: Awaited<ReturnType<typeof import("./night.mjs").measureNight>>,
@@ -113,6 +124,7 @@ export function reportRows({ startup, slow, idle, gestures, night, size }) {
       ? [
           ...comparedRows("start-up", startup.before, COMPARED.beforeDigits),
           ...startupRows(startup.app, startup.floor),
+          ...startupRows(startup.app, startup.fairFloor, ", fair floor"),
           ...pairedRows(startup.pairedCold),
           // The bare floor writes the time at once: the empty first frame costs a frame by design.
           ...startupRows(startup.app, startup.bareFloor, ", floor writing at once"),
@@ -124,6 +136,11 @@ export function reportRows({ startup, slow, idle, gestures, night, size }) {
             slow.startup.app,
             slow.startup.floor,
             `, at ${slow.cpuSlowdown}× CPU slowdown`,
+          ),
+          ...startupRows(
+            slow.startup.app,
+            slow.startup.fairFloor,
+            `, fair floor, at ${slow.cpuSlowdown}× CPU slowdown`,
           ),
           ...pairedRows(slow.pairedCold, ` at ${slow.cpuSlowdown}× CPU slowdown`),
           ...comparedRows("gestures", slow.drag, [

@@ -39,10 +39,14 @@ if (unknown.length > 0) {
 const runs = (/** @type {string} */ section) => asked.length === 0 || asked.includes(section);
 
 const root = fileURLToPath(new URL("..", import.meta.url));
-/** The floors: a page that writes the time at once, and one that keeps the app's order. */
+/**
+ * The floors: a page that writes the time at once, one that keeps the app's order, and one that
+ * does the app's whole job before its digits in that order, written bare.
+ */
 const floors = {
   floor: `${root}bench/floor.html`,
   "floor-same-order": `${root}bench/floor_same_order.html`,
+  "floor-fair": `${root}bench/floor_fair.html`,
 };
 const log = (/** @type {string} */ message) => process.stderr.write(`${message}\n`);
 
@@ -64,7 +68,19 @@ const urls = {
   app: `${server.origin}/app/`,
   floor: `${server.origin}/floor/`,
   sameOrder: `${server.origin}/floor-same-order/`,
+  fair: `${server.origin}/floor-fair/`,
 };
+
+/**
+ * The paired ratios of cold starts: the app over each floor that keeps its order, and the fair
+ * floor over the bare one, which is what the job itself costs.
+ * @param {Record<"app" | "floor" | "fairFloor", { coldRunsMs: number[] }>} times
+ */
+const pairedColdRatios = (times) => ({
+  appOverFloor: pairedRatio(times.app.coldRunsMs, times.floor.coldRunsMs),
+  appOverFair: pairedRatio(times.app.coldRunsMs, times.fairFloor.coldRunsMs),
+  fairOverFloor: pairedRatio(times.fairFloor.coldRunsMs, times.floor.coldRunsMs),
+});
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 
 try {
@@ -84,15 +100,12 @@ try {
       {
         app: { url: urls.app, serviceWorker: true },
         floor: { url: urls.sameOrder, serviceWorker: false },
+        fairFloor: { url: urls.fair, serviceWorker: false },
         bareFloor: { url: urls.floor, serviceWorker: false },
       },
       { runs: STARTUP_RUNS, context: PHONE },
     );
-    figures.startup = {
-      ...times,
-      before,
-      pairedCold: pairedRatio(times.app.coldRunsMs, times.floor.coldRunsMs),
-    };
+    figures.startup = { ...times, before, pairedCold: pairedColdRatios(times) };
   }
 
   if (runs("slow")) {
@@ -104,6 +117,7 @@ try {
       {
         app: { url: urls.app, serviceWorker: true },
         floor: { url: urls.sameOrder, serviceWorker: false },
+        fairFloor: { url: urls.fair, serviceWorker: false },
       },
       { runs: SLOW_STARTUP_PAIRS, context: PHONE, cpuSlowdown: SLOW_CPU },
     );
@@ -124,7 +138,7 @@ try {
     figures.slow = {
       cpuSlowdown: SLOW_CPU,
       startup,
-      pairedCold: pairedRatio(startup.app.coldRunsMs, startup.floor.coldRunsMs),
+      pairedCold: pairedColdRatios(startup),
       drag: {
         app: medianOfRuns(dragRuns.map(([app]) => /** @type {any} */ (app))),
         floor: medianOfRuns(dragRuns.map(([, floor]) => /** @type {any} */ (floor))),

@@ -6,8 +6,8 @@ export interface PageMarkup extends ClockFaceMarkup {
   safeAreaProbe: HTMLElement;
   /** A hidden box one root font size tall. */
   textSizeProbe: HTMLElement;
-  /** Hidden copies of the widest texts the digits can show, in the digits' style. */
-  digitsMeasures: HTMLElement[];
+  /** A hidden, empty element in the digits' style, where their text is measured. */
+  digitsMeasure: HTMLElement;
 }
 
 /** Finds the page's static markup, which the parser has made before any script runs. */
@@ -23,6 +23,6 @@ export function findPageMarkup(doc: Document): PageMarkup {
     digits: find("time.clock-digits"),
     safeAreaProbe: find(".safe-area-probe"),
     textSizeProbe: find(".text-size-probe"),
-    digitsMeasures: [...doc.querySelectorAll<HTMLElement>(".digits-measure")],
+    digitsMeasure: find(".digits-measure"),
   };
 }

@@ -29,7 +29,7 @@ export function createWebServices(win: Window & typeof globalThis, markup: PageM
       safeArea: markup.safeAreaProbe,
       textSize: markup.textSizeProbe,
     }),
-    textMeasure: createDomTextMeasure(win, markup.digitsMeasures),
+    textMeasure: createDomTextMeasure(win, markup.digitsMeasure),
     // Reaching localStorage can itself throw, so it is reached inside the store's load.
     preferences: createWebStoragePreferencesStore(
       () => win.localStorage,

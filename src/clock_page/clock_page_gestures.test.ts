@@ -213,7 +213,7 @@ describe("gesture handlers", () => {
         seen.push(state.build().levelBar);
       },
     });
-    const finger = (y: number) => ({ id: 1, x: 200, y, kind: "touch" as const });
+    const finger = (y: number) => ({ id: 1, x: 200, y, kind: "touch" as const, pressed: true });
     recognizer.down(finger(300));
     expect(state.build().levelBar).toBeNull();
     recognizer.move(finger(330));

@@ -467,17 +467,23 @@ describe("remembered settings", () => {
     expect(storage.getItem("quelmor.brightnessFactor")).toBe(double(0.9));
   });
 
-  it("starts following other windows once the time is on screen, with what they wrote before", async () => {
+  it("follows other windows from its load, so a tap during the start saves over none of their writes", async () => {
     const storage = stored(double(100), int(0), double(1));
     const { state, drawFrame } = startPage(storage);
-    storage.writeFromOtherWindow("quelmor.clickCounter", int(2));
-    drawFrame();
-    storage.writeFromOtherWindow("quelmor.fontSize", double(150));
-    expect(settingsOf(state)).toEqual({ fontSize: 100, colorIndex: 0, brightnessFactor: 1 });
-    expect(storage.listeners).toBe(0);
-    drawFrame();
     expect(storage.listeners).toBe(1);
-    expect(settingsOf(state)).toEqual({ fontSize: 150, colorIndex: 2, brightnessFactor: 1 });
+    // Landed after this page's load, before its first frame.
+    storage.writeFromOtherWindow("quelmor.fontSize", double(150));
+    expect(settingsOf(state)).toEqual({ fontSize: 150, colorIndex: 0, brightnessFactor: 1 });
+    state._handleTap();
+    await settle();
+    drawFrame();
+    drawFrame();
+    expect(storage.entries()).toEqual({
+      "quelmor.fontSize": double(150),
+      "quelmor.clickCounter": int(1),
+      "quelmor.brightnessFactor": double(1),
+    });
+    expect(storage.listeners).toBe(1);
   });
 
   it("follows other windows from the first save that reaches a storage out of reach at start", async () => {

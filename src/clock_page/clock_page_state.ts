@@ -90,6 +90,9 @@ export class _ClockPageState {
    */
   initState(): void {
     void this._loadPreferences().catch(alreadyReported);
+    // From the load on: another window's write that lands during the start is taken in before a
+    // gesture here can save over it.
+    this.settings.followOtherWindows();
     this.services.frames.afterNextFrame(() => this.afterFirstFrame());
     this.ticker = startMinuteTicker(this.services, () => {
       // Until the form is known no text is shown; the after-first-frame action computes it.
@@ -242,14 +245,32 @@ export class _ClockPageState {
     this.timeFormRead = true;
     // Measured now, so the rebuild that first shows the time draws it at its fitted size.
     this.drawnFontSize();
+    this.refitEarlyPinch();
     this._getTime(this._use24HourFormat);
     this.services.frames.afterNextFrame(() => this.afterDigitsShown());
   }
 
   /**
-   * Once the time is on screen: following the screen, the page's visibility and other windows,
-   * and keeping the screen on. Another window's writes made meanwhile are read as the following
-   * starts; from then on, what changed while this window was hidden, or kept by Back, shows
+   * A pinch begun before the screen's fit was known (fingers down, or a ctrl+wheel step, during
+   * the start) scaled a size that was never drawn: it goes on from the size drawn now, and the
+   * scale it reached is applied again from there, and saved, so the screen and the next start
+   * show what the fingers made.
+   */
+  private refitEarlyPinch(): void {
+    const pinch = this.pinch;
+    if (pinch === null) return;
+    const scaled = pinch.refit(this.digitFit.drawnSize(pinch.base, this._use24HourFormat));
+    if (scaled === null) return;
+    this.changeByGesture("fontSize", () =>
+      this.setState(() => {
+        this._fontSize = scaled;
+      }),
+    );
+  }
+
+  /**
+   * Once the time is on screen: following the screen and the page's visibility, and keeping the
+   * screen on. From then on, what changed while this window was hidden, or kept by Back, shows
    * before any gesture can save over it: storage events do not reach a page in the back/forward
    * cache.
    */
@@ -258,7 +279,6 @@ export class _ClockPageState {
     this.afterDigits = afterDigits;
     // For the builds made before the wake lock's adapter was.
     void afterDigits.keepScreenOn.request();
-    this.settings.followOtherWindows();
     this.disposers.push(
       // The observers compare what they see with what the fit read: a turn or a text size
       // changed since then is told of at once.

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { MAX_FONT_SIZE, MIN_FONT_SIZE } from "../settings/stored_settings";
+import { FakeStorage } from "../testing/fake_storage";
 import { disposeStartedPages, startClockPage } from "../testing/page_fixture";
 import { settle } from "../testing/settle";
 import { fitDigits } from "./digit_fit";
@@ -139,5 +140,56 @@ describe("the digits on the screen they are on", () => {
     expect(state._fontSize).toBe(start * 1.25);
     state._handleScaleUpdate(0.75);
     expect(state._fontSize).toBe(start * 0.75);
+  });
+});
+
+describe("a pinch begun before the first digits, on a screen too narrow for the stored size", () => {
+  /** A page with the greatest size stored, started but with no frame drawn yet. */
+  function startingPage() {
+    const page = startClockPage(
+      new FakeStorage({
+        "quelmor.fontSize": JSON.stringify({ type: "double", value: MAX_FONT_SIZE }),
+      }),
+    );
+    page.services.media.use24HourFormat = false;
+    return page;
+  }
+
+  /** The size the stored one is drawn at once the time is on screen, with no gesture. */
+  function fittedSize() {
+    const page = startingPage();
+    page.showTime();
+    return page.state.build().fontSize;
+  }
+
+  it.each([
+    // [case, scales before the digits, scales after, the drawn size's share of the fitted one]
+    ["fingers down before, pinched in after", [], [0.8], 0.8],
+    ["pinched in before and after", [0.9], [0.8], 0.8],
+    ["pinched in before, resting after", [0.9], [], 0.9],
+    ["one ctrl+wheel step before", [0.8], [], 0.8],
+  ])("scales the size drawn once it is known: %s", async (_case, before, after, share) => {
+    const fitted = fittedSize();
+    expect(fitted).toBeLessThan(MAX_FONT_SIZE);
+    const { state, storage, showTime } = startingPage();
+    state._handleScaleStart();
+    for (const scale of before) state._handleScaleUpdate(scale);
+    showTime();
+    for (const scale of after) state._handleScaleUpdate(scale);
+    await settle();
+    expect(state.build().fontSize).toBeCloseTo(fitted * share, 9);
+    expect(JSON.parse(storage.getItem("quelmor.fontSize") ?? "null").value).toBeCloseTo(
+      fitted * share,
+      9,
+    );
+  });
+
+  it("stores nothing for fingers that only rested before the digits", async () => {
+    const { state, storage, showTime } = startingPage();
+    state._handleScaleStart();
+    showTime();
+    await settle();
+    expect(state.build().fontSize).toBe(fittedSize());
+    expect(storage.writes).toEqual([]);
   });
 });

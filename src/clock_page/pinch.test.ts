@@ -53,3 +53,20 @@ describe("Pinch", () => {
     expect(pinch.sizeAt(0.5)).toBe(50);
   });
 });
+
+describe("Pinch begun before the screen's fit was known", () => {
+  it.each([
+    // [case, scales before the fit, stored size arriving after them, drawn base, given, next scale, size then]
+    ["resting", [], null, 80, null, 0.5, 40],
+    ["pinched in", [0.8], null, 80, 64, 0.5, 40],
+    ["spread, within the size chosen", [1.2], null, 80, 200, 0.5, 40],
+    ["pinched in, then a stored size arrived", [0.8], 120, 80, null, 0.8, 64],
+  ])("%s goes on from the size drawn", (_case, scales, stored, drawnBase, given, next, size) => {
+    const pinch = Pinch.from(200, 200);
+    for (const scale of scales) pinch.sizeAt(scale);
+    if (stored !== null) pinch.rebase(stored, stored);
+    expect(pinch.refit(drawnBase)).toBe(given);
+    expect(pinch.base).toBe(drawnBase);
+    expect(pinch.sizeAt(next)).toBeCloseTo(size, 9);
+  });
+});

@@ -9,6 +9,8 @@ import { clamp } from "../shared/math";
 export class Pinch {
   /** The scale reported last, so that a rebase keeps the size drawn. */
   private lastScale = 1;
+  /** Whether the fingers have set the size since the pinch began or a stored size arrived. */
+  private scaled = false;
 
   private constructor(
     private baseSize: number,
@@ -27,6 +29,7 @@ export class Pinch {
   /** The size at the fingers' spread over their spread at the start, within the range. */
   sizeAt(scale: number): number {
     this.lastScale = scale;
+    this.scaled = true;
     const size = this.baseSize * scale;
     return clamp(scale >= 1 ? Math.max(size, this.chosen) : size, MIN_FONT_SIZE, MAX_FONT_SIZE);
   }
@@ -35,9 +38,21 @@ export class Pinch {
    * Goes on from the size drawn now: the screen turned under the fingers, or a stored size
    * arrived (`chosen`), so the next update neither jumps nor puts back a size that was.
    */
-  rebase(drawn: number, chosen = this.chosen): void {
+  rebase(drawn: number, chosen?: number): void {
     const scale = this.lastScale;
     this.baseSize = Number.isFinite(scale) && scale > 0 ? drawn / scale : drawn;
+    if (chosen === undefined) return;
     this.chosen = chosen;
+    this.scaled = false;
+  }
+
+  /**
+   * Starts again from `drawnBase`, the size the base is drawn at now that the screen's fit is
+   * known. Gives the size at the scale reached, where the fingers have set the size since the
+   * last stored one arrived; null where they have not.
+   */
+  refit(drawnBase: number): number | null {
+    this.baseSize = drawnBase;
+    return this.scaled ? this.sizeAt(this.lastScale) : null;
   }
 }

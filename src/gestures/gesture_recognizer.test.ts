@@ -7,8 +7,9 @@ import {
   WHEEL_PX_PER_E,
 } from "./gesture_recognizer";
 
+/** A "move" has a button down (a finger touching); a "hover" has none. */
 type Step =
-  | ["down" | "move" | "up", number, number, number]
+  | ["down" | "move" | "hover" | "up", number, number, number]
   | ["cancel", number]
   | ["cancelAll"]
   | ["wheel", number];
@@ -34,9 +35,14 @@ function recognise(steps: Step[], kind: PointerKind = "touch"): string[] {
       case "wheel":
         recognizer.wheelZoom(step[1]);
         break;
+      case "hover": {
+        const [, id, x, y] = step;
+        recognizer.move({ id, x, y, kind, pressed: false });
+        break;
+      }
       default: {
         const [action, id, x, y] = step;
-        recognizer[action]({ id, x, y, kind });
+        recognizer[action]({ id, x, y, kind, pressed: action !== "up" });
       }
     }
   }
@@ -237,12 +243,51 @@ describe("GestureRecognizer", () => {
       // A hovering mouse sends moves with no press: nothing to follow, and nothing to throw.
       "the moves of a pointer never pressed, before and during a tap",
       [
-        ["move", 7, 10, 10],
+        ["hover", 7, 10, 10],
         ["down", 1, 100, 100],
-        ["move", 7, 300, 300],
+        ["hover", 7, 300, 300],
         ["up", 1, 100, 100],
       ],
       ["tap"],
+    ],
+    [
+      "a finger already down when listening began, dragged from where it was first met",
+      [
+        ["move", 1, 100, 100],
+        ["move", 1, 100, 150],
+        ["up", 1, 100, 150],
+      ],
+      ["drag 50", "drag end"],
+    ],
+    [
+      // Where it went down is unknown: it may have come a long way.
+      "a finger already down when listening began, resting, then lifted: no tap",
+      [
+        ["move", 1, 100, 100],
+        ["move", 1, 103, 102],
+        ["up", 1, 103, 102],
+      ],
+      [],
+    ],
+    [
+      "two fingers already down when listening began, spread",
+      [
+        ["move", 1, 100, 100],
+        ["move", 2, 200, 100],
+        ["move", 2, 300, 100],
+      ],
+      ["scale start", "scale 2.00"],
+    ],
+    [
+      "a finger already down, joined by a second that is seen going down",
+      [
+        ["move", 1, 100, 100],
+        ["down", 2, 200, 100],
+        ["move", 2, 300, 100],
+        ["up", 2, 300, 100],
+        ["up", 1, 100, 100],
+      ],
+      ["scale start", "scale 2.00", "scale start"],
     ],
     [
       "a cancelled drag, which ends it",
@@ -336,4 +381,21 @@ describe("GestureRecognizer", () => {
     expect(recognise(steps, "mouse")).toEqual(["drag 5", "drag end"]);
     expect(recognise(steps, "touch")).toEqual(["tap"]);
   });
+
+  it.each<[PointerKind, Step, string[]]>([
+    ["pen", ["move", 1, 100, 100], ["drag 50", "drag end"]],
+    ["pen", ["hover", 1, 100, 100], []],
+    ["touch", ["hover", 1, 100, 100], []],
+    // A mouse's press is always heard, so a held button first met moving was pressed elsewhere.
+    ["mouse", ["move", 1, 100, 100], []],
+  ])(
+    "takes a %s first met at %j as the start of a gesture only if it touches",
+    (kind, first, heard) => {
+      const [, id, , y] = first as [string, number, number, number];
+      const onward = first[0] === "hover" ? "hover" : "move";
+      expect(recognise([first, [onward, id, 100, y + 50], ["up", id, 100, y + 50]], kind)).toEqual(
+        heard,
+      );
+    },
+  );
 });

@@ -25,6 +25,8 @@ export interface PointerSample {
   x: number;
   y: number;
   kind: PointerKind;
+  /** Whether a button is down: a finger or pen touching, a mouse button held. */
+  pressed: boolean;
 }
 
 /** How far a finger may wander and still count as not having moved. */
@@ -46,7 +48,8 @@ interface Point {
 
 type Phase =
   | { kind: "idle" }
-  | { kind: "pending"; start: Point; slop: number }
+  /** `tappable` is false for a pointer first met moving: where it went down is unknown. */
+  | { kind: "pending"; start: Point; slop: number; tappable: boolean }
   | { kind: "drag"; pointerId: number; lastY: number }
   | { kind: "scale"; initialSpan: number }
   /** The gesture has ended; the remaining fingers are ignored until they lift. */
@@ -70,27 +73,17 @@ export class GestureRecognizer {
   constructor(private readonly handlers: GestureHandlers) {}
 
   down(sample: PointerSample): void {
-    this.pointers.set(sample.id, { x: sample.x, y: sample.y });
-    switch (this.phase.kind) {
-      case "idle":
-        this.phase = {
-          kind: "pending",
-          start: { x: sample.x, y: sample.y },
-          slop: sample.kind === "mouse" ? MOUSE_SLOP_PX : TOUCH_SLOP_PX,
-        };
-        break;
-      case "pending":
-      case "scale":
-        this.startScale();
-        break;
-      default:
-        break;
-    }
+    this.start(sample, true);
   }
 
   move(sample: PointerSample): void {
     const pointer = this.pointers.get(sample.id);
-    if (pointer === undefined) return;
+    if (pointer === undefined) {
+      // A finger or pen already down when the page began to listen: its gesture starts here. A
+      // pointer with no button down only hovers, and a mouse's press is always heard.
+      if (sample.pressed && sample.kind !== "mouse") this.start(sample, false);
+      return;
+    }
     pointer.x = sample.x;
     pointer.y = sample.y;
     const phase = this.phase;
@@ -129,9 +122,9 @@ export class GestureRecognizer {
 
   up(sample: PointerSample): void {
     if (!this.pointers.has(sample.id)) return;
-    const wasPending = this.phase.kind === "pending";
+    const tap = this.phase.kind === "pending" && this.phase.tappable;
     this.release(sample.id);
-    if (wasPending) this.handlers.onTap();
+    if (tap) this.handlers.onTap();
   }
 
   /** A pointer the browser took away: it ends what it was doing without counting as a tap. */
@@ -153,6 +146,26 @@ export class GestureRecognizer {
     const factor = Math.exp(-deltaYPx / WHEEL_PX_PER_E);
     this.handlers.onScaleStart();
     this.handlers.onScaleUpdate(clamp(factor, 1 / MAX_WHEEL_STEP_FACTOR, MAX_WHEEL_STEP_FACTOR));
+  }
+
+  private start(sample: PointerSample, tappable: boolean): void {
+    this.pointers.set(sample.id, { x: sample.x, y: sample.y });
+    switch (this.phase.kind) {
+      case "idle":
+        this.phase = {
+          kind: "pending",
+          start: { x: sample.x, y: sample.y },
+          slop: sample.kind === "mouse" ? MOUSE_SLOP_PX : TOUCH_SLOP_PX,
+          tappable,
+        };
+        break;
+      case "pending":
+      case "scale":
+        this.startScale();
+        break;
+      default:
+        break;
+    }
   }
 
   private release(id: number): void {

@@ -21,7 +21,10 @@ function attach() {
     made += 1;
     return {
       down: (sample) => void heard.push(`down ${sample.id} ${sample.kind}`),
-      move: (sample) => void heard.push(`move ${sample.id} ${sample.x},${sample.y}`),
+      move: (sample) =>
+        void heard.push(
+          `move ${sample.id} ${sample.x},${sample.y}${sample.pressed ? " pressed" : ""}`,
+        ),
       up: (sample) => void heard.push(`up ${sample.id}`),
       cancel: (id) => void heard.push(`cancel ${id}`),
       cancelAll: () => void heard.push("cancel all"),
@@ -68,12 +71,32 @@ describe("attachPointerInput", () => {
   it("follows a pointer from its press to its lift", () => {
     const input = attach();
     input.element.dispatchEvent(pointer("pointerdown"));
-    input.element.dispatchEvent(pointer("pointermove", { clientY: 260 }));
+    input.element.dispatchEvent(pointer("pointermove", { clientY: 260, buttons: 1 }));
     input.element.dispatchEvent(pointer("pointerup", { clientY: 260 }));
     input.element.dispatchEvent(pointer("pointercancel", { pointerId: 2 }));
     input.element.dispatchEvent(pointer("lostpointercapture", { pointerId: 3 }));
-    expect(input.heard).toEqual(["down 1 touch", "move 1 100,260", "up 1", "cancel 2", "cancel 3"]);
+    expect(input.heard).toEqual([
+      "down 1 touch",
+      "move 1 100,260 pressed",
+      "up 1",
+      "cancel 2",
+      "cancel 3",
+    ]);
   });
+
+  it.each([
+    ["a finger touching", "touch", 1, "move 1 100,200 pressed"],
+    ["a pen's barrel button held while hovering", "pen", 2, "move 1 100,200 pressed"],
+    ["a pen hovering", "pen", 0, "move 1 100,200"],
+    ["a mouse with no button held", "mouse", 0, "move 1 100,200"],
+  ])(
+    "tells whether a moving pointer has a button down: %s",
+    (_case, pointerType, buttons, heard) => {
+      const input = attach();
+      input.element.dispatchEvent(pointer("pointermove", { pointerType, buttons }));
+      expect(input.heard).toEqual([heard]);
+    },
+  );
 
   it("cancels the fingers down when the window loses focus", () => {
     const input = attach();

@@ -14,6 +14,7 @@ const sampleOf = (event: PointerEvent): PointerSample => ({
   // A pointer type the browser names otherwise (or leaves empty) is taken as a finger: its wider
   // slop never turns a resting tap into a drag.
   kind: event.pointerType === "mouse" || event.pointerType === "pen" ? event.pointerType : "touch",
+  pressed: event.buttons !== 0,
 });
 
 /** The wheel's travel in pixels, whether the browser counts it in pixels, lines or pages. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { asElement, FakeWindow } from "../testing/fake_dom";
 import { createWebMediaSettings, hourCycleOf, use24HourFormatFrom } from "./media_settings";
 
@@ -33,6 +33,53 @@ describe("hourCycleOf", () => {
   ])("of %j is %s", (language, expected) => {
     expect(hourCycleOf(language)).toBe(expected);
   });
+
+  type Engine = "getHourCycles()" | "hourCycles" | "neither";
+
+  /**
+   * This runtime's Intl, its locales telling `cycles` for every tag the way one kind of engine
+   * does: a method (Chromium), a property (older engines), or not at all (Firefox ESR).
+   */
+  const RuntimeLocale = Intl.Locale;
+  function intlOfEngine(engine: Engine, cycles: string[]) {
+    function Locale(tag: string) {
+      const locale = new RuntimeLocale(tag);
+      Object.defineProperties(locale, {
+        getHourCycles: { value: engine === "getHourCycles()" ? () => cycles : undefined },
+        hourCycles: { value: engine === "hourCycles" ? cycles : undefined },
+      });
+      return locale;
+    }
+    return Object.assign(Object.create(Intl), { Locale });
+  }
+
+  // Locale data that a formatter would never give for these tags: the row shows its source.
+  const LOCALE_DATA = ["h11"];
+  const formatterOf = (language: string) =>
+    new Intl.DateTimeFormat(language, { hour: "numeric" }).resolvedOptions().hourCycle;
+
+  it.each<[Engine, string, string | undefined]>([
+    ["getHourCycles()", "en-US", "h11"],
+    ["hourCycles", "en-GB", "h11"],
+    ["neither", "en-US", formatterOf("en-US")],
+    ["neither", "en-GB", formatterOf("en-GB")],
+    ["getHourCycles()", "en-US-u-hc-h23", "h23"],
+    ["hourCycles", "en-US-u-hc-h23", "h23"],
+    ["neither", "en-GB-u-hc-h12", "h12"],
+    ["getHourCycles()", "C", runtimeDefault],
+    ["hourCycles", "", runtimeDefault],
+    ["neither", "not a language tag", runtimeDefault],
+  ])(
+    "in an engine whose locales tell their hour cycles by %s, of %j is %s",
+    (engine, language, expected) => {
+      vi.stubGlobal("Intl", intlOfEngine(engine, LOCALE_DATA));
+      try {
+        expect(hourCycleOf(language)).toBe(expected);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    },
+  );
 });
 
 describe("createWebMediaSettings", () => {

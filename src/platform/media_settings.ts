@@ -31,17 +31,31 @@ export function use24HourFormatFrom(hoursParam: string | null, hourCycle: string
   return hourCycle === "h23" || hourCycle === "h24";
 }
 
+/** What engines tell of a locale's hour cycles: newer ones through a method, older a property. */
+type LocaleWithHourCycles = Omit<Intl.Locale, "getHourCycles" | "hourCycles"> & {
+  getHourCycles?: () => string[];
+  hourCycles?: string[];
+};
+
 /**
- * A language tag the browser's own formatter may refuse: WebKitGTK under the C locale reports
- * "C". Such a tag falls back to the runtime's default locale.
+ * The first hour cycle of the language's own locale data, which costs far less at start than
+ * making a date formatter; an "-u-hc-" in the tag comes first. Where the engine tells no hour
+ * cycles (Firefox ESR), the formatter's is taken. A tag the engine refuses (WebKitGTK under the
+ * C locale reports "C") falls back to the runtime's default locale.
  */
 export function hourCycleOf(language: string): string | undefined {
+  let locale: LocaleWithHourCycles;
   try {
-    return new Intl.DateTimeFormat(language, { hour: "numeric" }).resolvedOptions().hourCycle;
+    locale = new Intl.Locale(language);
   } catch {
-    return new Intl.DateTimeFormat(undefined, { hour: "numeric" }).resolvedOptions().hourCycle;
+    return formatterHourCycle(undefined);
   }
+  const cycles = locale.getHourCycles?.() ?? locale.hourCycles;
+  return locale.hourCycle ?? cycles?.[0] ?? formatterHourCycle(language);
 }
+
+const formatterHourCycle = (language: string | undefined) =>
+  new Intl.DateTimeFormat(language, { hour: "numeric" }).resolvedOptions().hourCycle;
 
 /**
  * Reads the screen through two hidden boxes of the page's markup, laid out with the first frame,

@@ -1,39 +1,44 @@
 import { describe, expect, it } from "vitest";
-import { asElement, FakeWindow } from "../testing/fake_dom";
+import { asElement, type Box, FakeWindow } from "../testing/fake_dom";
 import { createDomTextMeasure } from "./text_measure";
 
-/** The page's hidden copies of two texts at 200 px, each with a line box and a glyph box. */
-function measureOfPage() {
+const AM = "00:00\u202FAM";
+const PM = "00:00\u202FPM";
+
+/** The page's hidden measuring element at 200 px, with the glyph box of each text it can hold. */
+function measureOfPage(glyphBoxes: Record<string, Box>) {
   const win = new FakeWindow();
-  const copyOf = (text: string, glyphBox: { width: number; height: number }) => {
-    const element = win.document.createElement();
-    element.textContent = text;
-    element.fontSize = "200px";
-    // The line box: as wide as the glyphs, but a line height tall, which is less.
-    element.box = { width: glyphBox.width, height: 200 };
-    element.glyphBox = glyphBox;
-    return asElement(element);
+  const element = win.document.createElement("span");
+  element.fontSize = "200px";
+  const written: string[] = [];
+  element.glyphBoxOf = (text) => {
+    written.push(text);
+    return glyphBoxes[text] ?? { width: 0, height: 0 };
   };
-  const copies = [
-    copyOf("00:00\u202FAM", { width: 900, height: 230 }),
-    copyOf("00:00\u202FPM", { width: 880, height: 240 }),
-  ];
-  return createDomTextMeasure(win.asWindow(), copies);
+  return { element, written, measure: createDomTextMeasure(win.asWindow(), asElement(element)) };
 }
 
 describe("createDomTextMeasure", () => {
   it("gives the extent of the glyphs, not of the line, per pixel of font size", () => {
-    expect(measureOfPage().extentPerPx(["00:00\u202FAM"])).toEqual({ width: 4.5, height: 1.15 });
+    const { measure } = measureOfPage({ [AM]: { width: 900, height: 230 } });
+    expect(measure.extentPerPx([AM])).toEqual({ width: 4.5, height: 1.15 });
   });
 
-  it("gives the widest and the tallest of several texts", () => {
-    expect(measureOfPage().extentPerPx(["00:00\u202FAM", "00:00\u202FPM"])).toEqual({
-      width: 4.5,
-      height: 1.2,
+  it("writes each text in turn, gives the widest and the tallest, and leaves the element empty", () => {
+    const { element, written, measure } = measureOfPage({
+      [AM]: { width: 900, height: 230 },
+      [PM]: { width: 880, height: 240 },
     });
+    expect(measure.extentPerPx([AM, PM])).toEqual({ width: 4.5, height: 1.2 });
+    expect(written).toEqual([AM, PM]);
+    expect(element.textContent).toBe("");
   });
 
-  it("refuses a text the page has no copy of", () => {
-    expect(() => measureOfPage().extentPerPx(["00:00"])).toThrow(/no hidden copy of "00:00"/);
+  it("measures again when asked again, from the text written then", () => {
+    const boxes = { "00:00": { width: 600, height: 240 } };
+    const { measure } = measureOfPage(boxes);
+    expect(measure.extentPerPx(["00:00"]).width).toBe(3);
+    boxes["00:00"] = { width: 800, height: 240 };
+    expect(measure.extentPerPx(["00:00"]).width).toBe(4);
   });
 });

@@ -12,33 +12,27 @@ export interface TextMeasure {
 }
 
 /**
- * Measures hidden elements in the digits' style, so they take their typeface, weight and tabular
- * figures (canvas `measureText` cannot apply `font-variant-numeric`). The page's markup holds one
- * for each text the digits can be widest at, laid out with the first frame, so measuring them
- * forces no layout of its own. Their classes give a large font size, so rounding to whole device
+ * Measures text in a hidden element in the digits' style, so it takes their typeface, weight and
+ * tabular figures (canvas `measureText` cannot apply `font-variant-numeric`). The element is
+ * empty until a measuring writes each text into it in turn, and empty again after, so the first
+ * frame lays out nothing of it. Its class gives a large font size, so rounding to whole device
  * pixels barely moves the ratio.
  */
-export function createDomTextMeasure(win: Window, inMarkup: readonly HTMLElement[]): TextMeasure {
-  const doc = win.document;
-  const elements = new Map<string | null, HTMLElement>();
-  for (const element of inMarkup) elements.set(element.textContent, element);
-  const range = doc.createRange();
-  const elementOf = (text: string) => {
-    const element = elements.get(text);
-    if (element === undefined) throw new Error(`The page has no hidden copy of "${text}"`);
-    return element;
-  };
+export function createDomTextMeasure(win: Window, element: HTMLElement): TextMeasure {
+  const range = win.document.createRange();
   return {
     extentPerPx(texts) {
       const extent = { width: 0, height: 0 };
-      for (const element of texts.map(elementOf)) {
-        const fontPx = Number.parseFloat(win.getComputedStyle(element).fontSize);
+      const fontPx = Number.parseFloat(win.getComputedStyle(element).fontSize);
+      for (const text of texts) {
+        element.textContent = text;
         // A range covers the glyphs themselves, not the line box around them.
         range.selectNodeContents(element);
         const box = range.getBoundingClientRect();
         extent.width = Math.max(extent.width, box.width / fontPx);
         extent.height = Math.max(extent.height, box.height / fontPx);
       }
+      element.textContent = "";
       return extent;
     },
   };

@@ -153,10 +153,15 @@ describe("createWebStoragePreferencesStore", () => {
     expect(heard).toEqual([["fontSize"]]);
   });
 
-  it("listens to the browser once, however many follow another window's writes", async () => {
+  it("listens to the browser once, from the load on, however many follow another window's writes", async () => {
     const storage = new FakeStorage();
-    const preferences = await storeOver(storage).obtain();
+    const store = storeOver(storage);
     expect(storage.listeners).toBe(0);
+    const preferences = await store.obtain();
+    expect(storage.listeners).toBe(1);
+    // Written before anyone here follows: memory holds it all the same.
+    storage.writeFromOtherWindow("quelmor.fontSize", '{"type":"double","value":90}');
+    expect(preferences.getDouble("fontSize")).toBe(90);
     preferences.onChangedElsewhere(() => {});
     preferences.onChangedElsewhere(() => {});
     expect(storage.listeners).toBe(1);

@@ -11,9 +11,8 @@ export interface Preferences {
   setInt(key: string, value: number): Promise<void>;
   /**
    * Tells of the keys another window of the app has written, removed, cleared or damaged;
-   * memory already holds what the storage holds. The first listener starts the following, and
-   * the keys are read again then, so a change made between the load and that moment is told of
-   * too.
+   * memory already holds what the storage holds. Memory follows them from the load on, so a
+   * listener added at once misses none.
    */
   onChangedElsewhere(listener: (keys: string[]) => void): Disposer;
   /**
@@ -135,16 +134,12 @@ export function createWebStoragePreferencesStore(
       for (const [key, entry] of stored) memory.set(key, entry);
       for (const listener of listeners) listener(changed);
     };
-    let following = false;
-    const startFollowing = () => {
-      following = true;
-      changesElsewhere(({ key: storageKey, storageArea }) => {
-        if (storageArea !== storage) return;
-        // A clear() comes with no key.
-        if (storageKey === null || storageKey.startsWith(KEY_PREFIX)) refresh();
-      });
-      refresh();
-    };
+    // From the load on, so memory never misses a write made elsewhere after it was read.
+    changesElsewhere(({ key: storageKey, storageArea }) => {
+      if (storageArea !== storage) return;
+      // A clear() comes with no key.
+      if (storageKey === null || storageKey.startsWith(KEY_PREFIX)) refresh();
+    });
 
     return {
       getDouble: (key) => read(key, "double"),
@@ -153,7 +148,6 @@ export function createWebStoragePreferencesStore(
       setInt: (key, value) => write(key, "int", value),
       onChangedElsewhere(listener) {
         listeners.add(listener);
-        if (!following) startFollowing();
         return () => listeners.delete(listener);
       },
       refresh,

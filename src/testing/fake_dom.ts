@@ -108,8 +108,8 @@ export class FakeElement extends StrictEventTarget {
   readonly captured: number[] = [];
   /** The element's own box, as `getBoundingClientRect` gives it: for text, the line box. */
   box: Box = { width: 0, height: 0 };
-  /** The box of the glyphs inside, as a range over its contents gives it. */
-  glyphBox: Box = { width: 0, height: 0 };
+  /** The box of the glyphs of a text, as a range over the element's contents gives it. */
+  glyphBoxOf: (text: string) => Box = () => ({ width: 0, height: 0 });
   /** The computed font size. */
   fontSize = "16px";
 
@@ -174,7 +174,10 @@ export class FakeDocument extends StrictEventTarget {
       selectNodeContents(element: FakeElement) {
         contentsOf = element;
       },
-      getBoundingClientRect: (): Box => ({ ...(contentsOf?.glyphBox ?? { width: 0, height: 0 }) }),
+      getBoundingClientRect: (): Box =>
+        contentsOf === null
+          ? { width: 0, height: 0 }
+          : contentsOf.glyphBoxOf(contentsOf.textContent),
     };
   }
   /** Sets the visibility and sends the event the browser sends for it. */

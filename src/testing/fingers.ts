@@ -7,7 +7,13 @@ import { GestureRecognizer } from "../gestures/gesture_recognizer";
  */
 export function fingersOn(state: _ClockPageState) {
   const recognizer = new GestureRecognizer(state.gestureHandlers);
-  const at = (id: number, x: number, y: number) => ({ id, x, y, kind: "touch" as const });
+  const at = (id: number, x: number, y: number) => ({
+    id,
+    x,
+    y,
+    kind: "touch" as const,
+    pressed: true,
+  });
   return {
     tap() {
       recognizer.down(at(1, 200, 400));
