@@ -62,7 +62,7 @@ for (const [name, file] of Object.entries(floors)) {
 // Cacheable for the whole run, so a warm start of any page comes from a cache.
 const server = await startStaticHost(
   { "/app/": appDir, "/": floorsDir },
-  { "cache-control": "max-age=3600" },
+  { headers: { "cache-control": "max-age=3600" } },
 );
 const urls = {
   app: `${server.origin}/app/`,

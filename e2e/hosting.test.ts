@@ -10,9 +10,11 @@ import { halfDeployed } from "./half_deployed";
 
 const browser = useChromium();
 
-/** A static host for one test, closed after it. */
-async function host(folders: Record<string, string>, headers?: Record<string, string>) {
-  const started = await startStaticHost(folders, headers);
+const WORKER_PATH = "/service_worker.js";
+
+/** A static host for one test, closed after it, that counts the requests for the worker. */
+async function host(folders: Record<string, string>, headers: Record<string, string> = {}) {
+  const started = await startStaticHost(folders, { headers, counted: [WORKER_PATH] });
   onTestFinished(() => started.close());
   return started;
 }
@@ -72,8 +74,7 @@ describe("a new version on the host", () => {
 const HOUR_MS = 60 * 60_000;
 
 /** How often the host was asked for the worker's script. */
-const workerRequests = (site: { timesAsked(path: string): number }) =>
-  site.timesAsked("/service_worker.js");
+const workerRequests = (site: { timesAsked(path: string): number }) => site.timesAsked(WORKER_PATH);
 
 /**
  * The installed clock, open under a fake clock that runs on by itself, once the browser's own

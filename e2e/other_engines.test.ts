@@ -267,7 +267,7 @@ describe.skipIf(inject("firefoxPath") === null)("a life of the clock in Firefox"
   });
 
   async function hostFor(folders: Record<string, string>) {
-    const site = await startStaticHost(folders);
+    const site = await startStaticHost(folders, { counted: ["/service_worker.js"] });
     onTestFinished(() => site.close());
     return site;
   }

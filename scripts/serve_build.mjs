@@ -1,16 +1,10 @@
-// Serves dist/ as `npm start` does, on port 4173 and no other: a phone reaching this computer
-// through `adb reverse tcp:4173 tcp:4173` must find the app there, not on the next free port.
-import { preview } from "vite";
+// Serves dist/ as `npm start` does, after its build: at the site's root, on PORT or 4173, and
+// never kept by the browser's cache, so a phone that reloads after a rebuild gets the new files.
+import { serveBuild } from "../tools/serve_build.js";
 
-const PORT = 4173;
-
-try {
-  await preview({ preview: { port: PORT, strictPort: true } });
-  console.log(`Quelmor: http://localhost:${PORT}/  (Ctrl-C to stop)`);
-} catch (error) {
-  if (!/already in use/.test(String(error))) throw error;
-  console.error(
-    `Port ${PORT} is in use: stop what serves there (another npm start?) and try again.`,
-  );
-  process.exitCode = 1;
-}
+await serveBuild({
+  folder: "/",
+  defaultPort: 4173,
+  name: "Quelmor",
+  headers: { "cache-control": "no-cache" },
+});

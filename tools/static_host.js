@@ -57,16 +57,34 @@ const kindOf = (path) =>
   );
 
 /**
+ * What `startStaticHost` may be given besides its folders.
+ * @typedef {object} HostOptions
+ * @property {Record<string, string>} [headers] sent with every file
+ * @property {number} [port] 0 (the default) for any free port
+ * @property {string[]} [counted] the paths whose requests are counted, for `timesAsked`; no
+ *   other is kept, so a client sending many addresses costs no memory
+ * @property {(file: string) => Promise<Buffer>} [read] reads a file, as `readFile` does
+ * @property {(line: string) => void} [log] where a failed answer is told, one line each
+ */
+
+/** Errors that say the file is gone, or is no file, by the time it is read. */
+const GONE = new Set(["ENOENT", "ENOTDIR", "EISDIR"]);
+
+/**
  * A static host as GitHub Pages is one: folders of one origin, each served from a directory that
  * can be swapped for another (a deploy), every folder's address answered with its index.html and
  * the same address without its last slash sent there, any other path that names no file a 404,
- * and files cacheable for ten minutes unless `headers` say otherwise. The browser tests, the
- * bench, `npm run screenshots` and `npm run start:folder` all serve through it.
+ * and files cacheable for ten minutes unless `headers` say otherwise. A file that vanishes while
+ * it is asked for (a rebuild under a running host) is a 404, and any other failure a 500: the
+ * host answers every request and goes on serving. The browser tests, the bench,
+ * `npm run screenshots`, `npm start` and `npm run start:folder` all serve through it.
  * @param {Record<string, string>} folders directory by folder path, such as "/" or "/sub/"
- * @param {Record<string, string>} [headers] sent with every file
- * @param {number} [port] 0 for any free port
+ * @param {HostOptions} [options]
  */
-export async function startStaticHost(folders, headers = {}, port = 0) {
+export async function startStaticHost(
+  folders,
+  { headers = {}, port = 0, counted = [], read = readFile, log = console.error } = {},
+) {
   /** Where a path lies: the longest folder that holds it is the copy it belongs to. */
   const locate = (/** @type {string} */ path) => {
     const folder = Object.keys(folders)
@@ -81,23 +99,22 @@ export async function startStaticHost(folders, headers = {}, port = 0) {
     return join(folders[folder] ?? "", relative);
   };
 
-  /** How often each path was asked for. @type {Map<string, number>} */
-  const asked = new Map();
-  let inFlight = 0;
-  /** @type {Array<() => void>} */
-  const waitingForIdle = [];
-  const server = createServer(async (request, response) => {
-    inFlight += 1;
-    response.on("close", () => {
-      inFlight -= 1;
-      if (inFlight === 0) for (const done of waitingForIdle.splice(0)) done();
-    });
+  /** How often each counted path was asked for. @type {Map<string, number>} */
+  const asked = new Map(counted.map((path) => [path, 0]));
+
+  /**
+   * The answer to one request.
+   * @param {import("node:http").IncomingMessage} request
+   * @param {import("node:http").ServerResponse} response
+   */
+  const answer = async (request, response) => {
     const url = addressOf(request.url ?? "/");
     if (url === null) {
       response.writeHead(400).end();
       return;
     }
-    asked.set(url.pathname, (asked.get(url.pathname) ?? 0) + 1);
+    const times = asked.get(url.pathname);
+    if (times !== undefined) asked.set(url.pathname, times + 1);
     const path = decodedPathOf(url.pathname);
     if (path === "bad") {
       // An address with a broken escape, such as /%E0%A4%A, names nothing that could be served.
@@ -118,12 +135,33 @@ export async function startStaticHost(folders, headers = {}, port = 0) {
       response.writeHead(404).end();
       return;
     }
+    // Read before the header is written, so a file gone since its stat can still be a 404.
+    const body = await read(file);
     response.writeHead(200, {
       "cache-control": "max-age=600",
       ...headers,
       "content-type": CONTENT_TYPES[extname(file)] ?? "application/octet-stream",
     });
-    response.end(await readFile(file));
+    response.end(body);
+  };
+
+  let inFlight = 0;
+  /** @type {Array<() => void>} */
+  const waitingForIdle = [];
+  const server = createServer((request, response) => {
+    inFlight += 1;
+    response.on("close", () => {
+      inFlight -= 1;
+      if (inFlight === 0) for (const done of waitingForIdle.splice(0)) done();
+    });
+    answer(request, response).catch((/** @type {NodeJS.ErrnoException} */ error) => {
+      const gone = GONE.has(error.code ?? "");
+      log(
+        `${request.method} ${request.url}: ${gone ? "404, the file went away" : "500"} (${error.code ?? error.message})`,
+      );
+      if (response.headersSent) response.destroy();
+      else response.writeHead(gone ? 404 : 500).end();
+    });
   });
   await new Promise((resolve, reject) => {
     // A port in use fails the start, instead of an error event nobody listens to.
@@ -141,8 +179,12 @@ export async function startStaticHost(folders, headers = {}, port = 0) {
     deploy(folder, dir) {
       folders[folder] = dir;
     },
-    /** How many requests for `path` have been received so far. @param {string} path */
-    timesAsked: (path) => asked.get(path) ?? 0,
+    /** How many requests for `path`, one of those counted, have been received so far. @param {string} path */
+    timesAsked(path) {
+      const times = asked.get(path);
+      if (times === undefined) throw new Error(`The host counts no requests for ${path}`);
+      return times;
+    },
     /** Settles once every request received so far has been answered. @returns {Promise<void>} */
     idle: () =>
       inFlight === 0 ? Promise.resolve() : new Promise((done) => waitingForIdle.push(done)),

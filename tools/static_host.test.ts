@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, unlinkSync, writeFileSync } from "node:fs";
+import { readFile } from "node:fs/promises";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -63,5 +64,70 @@ describe("startStaticHost", () => {
   ])("answers %s with %i and keeps serving", async (path, status, location) => {
     expect(await answerTo(host.origin, path)).toEqual({ status, location });
     expect((await answerTo(host.origin, "/")).status).toBe(200);
+  });
+
+  it("answers a file that vanishes between its stat and its read with a 404, and serves it again once back", async () => {
+    const file = join(dir, "vanishing.js");
+    writeFileSync(file, "// built");
+    const logged: string[] = [];
+    let vanishNext = true;
+    const flaky = await startStaticHost(
+      { "/": dir },
+      {
+        // A rebuild removes the file just after the host has seen it.
+        read: (path) => {
+          if (vanishNext && path === file) unlinkSync(file);
+          return readFile(path);
+        },
+        log: (line) => logged.push(line),
+      },
+    );
+    try {
+      expect((await answerTo(flaky.origin, "/vanishing.js")).status).toBe(404);
+      expect(logged).toEqual([expect.stringMatching(/^GET \/vanishing\.js: 404.*ENOENT/)]);
+      expect((await answerTo(flaky.origin, "/")).status).toBe(200);
+      vanishNext = false;
+      writeFileSync(file, "// built again");
+      expect((await answerTo(flaky.origin, "/vanishing.js")).status).toBe(200);
+      expect(logged).toHaveLength(1);
+    } finally {
+      await flaky.close();
+    }
+  });
+
+  it("answers a read that fails otherwise with a 500, and goes on serving", async () => {
+    const logged: string[] = [];
+    const failing = await startStaticHost(
+      { "/": dir },
+      {
+        read: () => Promise.reject(Object.assign(new Error("i/o error"), { code: "EIO" })),
+        log: (line) => logged.push(line),
+      },
+    );
+    try {
+      expect((await answerTo(failing.origin, "/index.html")).status).toBe(500);
+      expect((await answerTo(failing.origin, "/index.html")).status).toBe(500);
+      expect(logged).toEqual([
+        expect.stringMatching(/^GET \/index\.html: 500 \(EIO\)$/),
+        expect.stringMatching(/^GET \/index\.html: 500 \(EIO\)$/),
+      ]);
+      expect((await answerTo(failing.origin, "/missing.js")).status).toBe(404);
+    } finally {
+      await failing.close();
+    }
+  });
+
+  it("keeps counts for the paths it was asked to count, and for no other address a client sends", async () => {
+    const counting = await startStaticHost({ "/": dir }, { counted: ["/index.html"] });
+    try {
+      const sent = Array.from({ length: 500 }, (_, index) => `/${index}-${"x".repeat(2_000)}`);
+      for (const path of sent) expect((await answerTo(counting.origin, path)).status).toBe(404);
+      await answerTo(counting.origin, "/index.html");
+      expect(counting.timesAsked("/index.html")).toBe(1);
+      for (const path of sent)
+        expect(() => counting.timesAsked(path)).toThrow(/counts no requests/);
+    } finally {
+      await counting.close();
+    }
   });
 });
