@@ -41,7 +41,7 @@ function serve(port: string) {
   });
   const exited = new Promise<number | null>((resolve) => child.on("exit", resolve));
   const spoken = new Promise<void>((resolve) => {
-    const check = () => (out.includes("\n") || err.includes("\n") ? resolve() : undefined);
+    const check = () => (/adb.*\n/.test(out) || err.includes("\n") ? resolve() : undefined);
     child.stdout?.on("data", check);
     child.stderr?.on("data", check);
   });
