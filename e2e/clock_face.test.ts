@@ -114,4 +114,33 @@ describe("the clock on screen", () => {
     expect(await page.evaluate("window.__frames.frames")).toBe(1);
     expect(await page.evaluate("window.__wakeLocks")).toEqual({ taken: 1, held: 1 });
   });
+
+  it("goes on showing the minute and the taps where the wake lock throws at every request", async () => {
+    const { page, errors } = await openApp(browser(), {
+      context: { locale: "en-GB" },
+      waitForTime: false,
+      beforeLoad: async (page) => {
+        // As a shim or an extension may: a request that throws instead of rejecting.
+        await page.addInitScript(() => {
+          Object.defineProperty(navigator.wakeLock, "request", {
+            value: () => {
+              throw new Error("The wake lock is blocked here");
+            },
+          });
+        });
+        await page.clock.install({ time: new Date("2026-12-20T09:59:57Z") });
+      },
+    });
+    await page.clock.pauseAt(new Date("2026-12-20T09:59:58Z"));
+    await page.clock.runFor(100);
+    await expect.poll(() => digits(page).textContent()).toBe("09:59");
+    await page.clock.runFor(2_500);
+    await expect.poll(() => digits(page).textContent()).toBe("10:00");
+    await page.touchscreen.tap(200, 400);
+    await page.clock.runFor(100);
+    await expect
+      .poll(() => digits(page).evaluate((element) => getComputedStyle(element).color))
+      .not.toBe("rgb(255, 255, 255)");
+    expect(errors).toEqual(["The wake lock is blocked here"]);
+  });
 });

@@ -64,6 +64,7 @@ describe("what starts after the first digits", () => {
     page.becomeIdle();
     fingersOn(page.state).tap();
     page.drawFrame();
+    page.hidePage();
     page.showPage();
     minutesOn(page, UPDATE_LOOK_INTERVAL_MS / MINUTE_MS);
     expect(page.state._timeText).toBe(formatTimeText(new Date(), true));

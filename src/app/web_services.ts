@@ -45,7 +45,12 @@ export function createWebServices(win: Window & typeof globalThis, markup: PageM
         visibility,
         keepScreenOn:
           "wakeLock" in win.navigator
-            ? createWakeLockKeepScreenOn(win.navigator.wakeLock, visibility, webMonotonicClock.now)
+            ? createWakeLockKeepScreenOn(
+                win.navigator.wakeLock,
+                visibility,
+                webMonotonicClock.now,
+                webErrorReporter.report,
+              )
             : noKeepScreenOn,
         // The development server builds no worker.
         offline:

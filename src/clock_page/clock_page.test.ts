@@ -82,12 +82,14 @@ describe("ClockPage", () => {
   });
 
   it("ends when detached: no rebuild, no timer, no look for a new version, the view let go", () => {
-    const { shown, listened, recording, drawFrame, detach, showPage, adapters } = attachPage();
+    const { shown, listened, recording, drawFrame, detach, hidePage, showPage, adapters } =
+      attachPage();
     drawFrame();
     drawFrame();
     listened[0]?.onTap();
     detach();
     drawFrame();
+    hidePage();
     showPage();
     expect(shown).toHaveLength(2);
     expect(vi.getTimerCount()).toBe(0);

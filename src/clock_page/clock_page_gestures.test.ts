@@ -53,15 +53,16 @@ describe("gesture handlers", () => {
   });
 
   it("cycles from white through the palette and back to white, one rebuild per tap", async () => {
-    const { state, host, storage } = await loadedPage(storedWith(1));
+    const { state, view, storage, drawFrame } = await loadedPage(storedWith(1));
     const fingers = fingersOn(state);
     const seen: number[] = [];
     for (let tap = 0; tap < PALETTE.length; tap += 1) {
       fingers.tap();
+      drawFrame();
       seen.push(state._colorIndex);
     }
     expect(seen).toEqual([...PALETTE.keys()].slice(1).concat(0));
-    expect(host.builds).toBe(PALETTE.length);
+    expect(view.rebuilds).toBe(PALETTE.length);
     await settle();
     expect(stored(storage, "clickCounter")).toEqual({ type: "int", value: 0 });
   });
@@ -166,10 +167,10 @@ describe("gesture handlers", () => {
   );
 
   it("does not rebuild at the start of a pinch", async () => {
-    const { state, host } = await loadedPage();
-    const builds = host.builds;
+    const { state, view } = await loadedPage();
+    const builds = view.rebuilds;
     state._handleScaleStart();
-    expect(host.builds).toBe(builds);
+    expect(view.rebuilds).toBe(builds);
   });
 
   it("saves at every update, also when nothing changed", async () => {

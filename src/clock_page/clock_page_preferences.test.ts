@@ -53,10 +53,10 @@ describe("remembered settings", () => {
 
   it("shows the stored settings in the first build, and saves them back for the next start", async () => {
     const storage = stored(double(100), int(1), double(0.5));
-    const { state, host } = startPage(storage);
+    const { state, view } = startPage(storage);
     // Read before the page is first built: nothing is awaited, no rebuild is asked for.
     expect(settingsOf(state)).toEqual({ fontSize: 100, colorIndex: 1, brightnessFactor: 0.5 });
-    expect(host.builds).toBe(0);
+    expect(view.rebuilds).toBe(0);
 
     state._fontSize = 120.5;
     state._colorIndex = 3;
@@ -109,10 +109,10 @@ describe("remembered settings", () => {
   it("shows the defaults while storage is out of reach, and reads it at the first save that reaches it", async () => {
     const storage = stored(double(100), int(2), double(0.5));
     storage.refuseAccess = 1;
-    const { state, host, reported } = startPage(storage);
+    const { state, view, reported } = startPage(storage);
     await settle();
     expect(settingsOf(state)).toEqual(DEFAULTS);
-    expect(host.builds).toBe(0);
+    expect(view.rebuilds).toBe(0);
     expect(reported).toEqual([expect.objectContaining({ name: "SecurityError" })]);
 
     // The tap sets the colour from the default it shows; size and lightness come from storage.
@@ -311,10 +311,10 @@ describe("remembered settings", () => {
       0,
     ],
   ])("with %s, loads what it can", async (_case, size, counter, factor, expected, errors) => {
-    const { state, host, reported } = startPage(stored(size, counter, factor));
+    const { state, view, reported } = startPage(stored(size, counter, factor));
     const [fontSize, colorIndex, brightnessFactor] = expected;
     expect(settingsOf(state)).toEqual({ fontSize, colorIndex, brightnessFactor });
-    expect(host.builds).toBe(0);
+    expect(view.rebuilds).toBe(0);
     expect(reported).toHaveLength(errors);
     for (const error of reported) expect(error).toBeInstanceOf(TypeError);
   });
@@ -339,15 +339,16 @@ describe("remembered settings", () => {
     "follows %s written in another window, at once and without saving",
     async (_case, key, value, expected, rebuilds) => {
       const storage = stored(double(100), int(2), double(0.5));
-      const { state, host, reported, showTime } = startPage(storage);
+      const { state, view, reported, showTime, drawFrame } = startPage(storage);
       showTime();
       await settle();
-      const builds = host.builds;
+      const builds = view.rebuilds;
       const writes = storage.writes.length;
       storage.writeFromOtherWindow(key, value);
       const [fontSize, colorIndex, brightnessFactor] = expected;
       expect(settingsOf(state)).toEqual({ fontSize, colorIndex, brightnessFactor });
-      expect(host.builds).toBe(builds + rebuilds);
+      drawFrame();
+      expect(view.rebuilds).toBe(builds + rebuilds);
       await settle();
       expect(storage.writes.length).toBe(writes);
       expect(reported).toEqual([]);
@@ -369,16 +370,16 @@ describe("remembered settings", () => {
     "keeps its settings after %s in another window, and puts them back once",
     async (_case, key, value, writtenBack) => {
       const storage = stored(double(100), int(2), double(0.5));
-      const { state, host, showTime, reported } = startPage(storage);
+      const { state, view, showTime, reported } = startPage(storage);
       showTime();
       await settle();
-      const builds = host.builds;
+      const builds = view.rebuilds;
       storage.writes = [];
       storage.writeFromOtherWindow(key, value);
       await settle();
       expect(settingsOf(state)).toEqual({ fontSize: 100, colorIndex: 2, brightnessFactor: 0.5 });
       // Nothing on screen changes, so nothing is rebuilt.
-      expect(host.builds).toBe(builds);
+      expect(view.rebuilds).toBe(builds);
       expect(storage.writes).toEqual(writtenBack);
       expect(storage.entries()).toEqual({
         "quelmor.fontSize": double(100),
@@ -389,7 +390,7 @@ describe("remembered settings", () => {
     },
   );
 
-  it("takes another window's put-back value as any other write, and writes nothing", async () => {
+  it("puts back a colour another window removed, once, and takes that window's next value without writing it", async () => {
     const storage = stored(double(100), int(2), double(0.5));
     const { state, showTime } = startPage(storage);
     showTime();
@@ -405,18 +406,21 @@ describe("remembered settings", () => {
 
   it("reads the storage again when shown again, in one rebuild, before a tap saves", async () => {
     const storage = stored(double(100), int(0), double(1));
-    const { state, host, showTime, showPage } = startPage(storage);
+    const { state, view, showTime, hidePage, showPage, drawFrame } = startPage(storage);
     showTime();
     await settle();
+    hidePage();
     // Written while this page sat in the back/forward cache, where no storage event reaches it.
     storage.setItem("quelmor.clickCounter", int(2));
     storage.setItem("quelmor.brightnessFactor", double(0.3));
     storage.removeItem("quelmor.fontSize");
-    const builds = host.builds;
+    const builds = view.rebuilds;
     showPage();
     expect(settingsOf(state)).toEqual({ fontSize: 100, colorIndex: 2, brightnessFactor: 0.3 });
-    // One rebuild for the three values, one for the time, which is read again at once too.
-    expect(host.builds).toBe(builds + 2);
+    drawFrame();
+    // The three values and the time, which is read again at once too, in the next frame.
+    expect(view.rebuilds).toBe(builds + 1);
+    expect(view.shown).toMatchObject({ fontSize: 100, levelBar: null });
     state._handleTap();
     await settle();
     expect(storage.entries()).toEqual({
@@ -502,12 +506,12 @@ describe("remembered settings", () => {
 
   it("stops following other windows once the page has ended", async () => {
     const storage = stored(double(100), int(0), double(1));
-    const { state, host, showTime } = startPage(storage);
+    const { state, view, showTime } = startPage(storage);
     showTime();
     await settle();
     state.dispose();
-    const builds = host.builds;
+    const builds = view.rebuilds;
     storage.writeFromOtherWindow("quelmor.clickCounter", int(2));
-    expect(host.builds).toBe(builds);
+    expect(view.rebuilds).toBe(builds);
   });
 });

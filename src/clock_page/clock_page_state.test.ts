@@ -13,6 +13,14 @@ function startPage(at: Date) {
 /** Moves the fake clock to the given time, firing every timer due on the way. */
 const advanceTo = (time: Date) => vi.advanceTimersByTime(time.getTime() - Date.now());
 
+/** As `advanceTo`, on a screen that draws a frame every 16 ms, as one at 60 frames a second. */
+function advanceDrawingTo(page: { drawFrame(): void }, time: Date) {
+  while (Date.now() < time.getTime()) {
+    vi.advanceTimersByTime(Math.min(16, time.getTime() - Date.now()));
+    page.drawFrame();
+  }
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -36,14 +44,17 @@ describe("_ClockPageState", () => {
     });
   });
 
-  it("shows an empty text until the first frame, then the time after one rebuild", () => {
-    const { state, host, drawFrame } = startPage(local(10, 0, 45));
+  it("shows an empty text in the first frame, then the time in one rebuild for the next", () => {
+    const { state, view, drawFrame } = startPage(local(10, 0, 45));
     expect(state._timeText).toBe("");
-    expect(state.build().dateTime).toBe("");
-    expect(host.builds).toBe(0);
+    expect(view.shown?.timeText).toBe("");
+    expect(view.shown?.dateTime).toBe("");
     drawFrame();
     expect(state._timeText).toBe("10:00");
-    expect(host.builds).toBe(1);
+    expect(view.rebuilds).toBe(0);
+    drawFrame();
+    expect(view.rebuilds).toBe(1);
+    expect(view.shown?.timeText).toBe("10:00");
   });
 
   it.each([
@@ -74,22 +85,22 @@ describe("_ClockPageState", () => {
   });
 
   it("wakes once a minute, on the new minute, even when timers fire a little early", () => {
-    const { state, host, services, drawFrame } = startPage(local(10, 0, 45));
-    services.timers.early = 20;
-    drawFrame();
-    advanceTo(local(10, 1, 1));
-    expect(state._timeText).toBe("10:01");
-    advanceTo(local(10, 2, 1));
-    expect(state._timeText).toBe("10:02");
-    // The first frame, then one rebuild per minute: no tick landed before its minute.
-    expect(host.builds).toBe(1 + 2);
+    const page = startPage(local(10, 0, 45));
+    page.services.timers.early = 20;
+    page.showTime();
+    advanceDrawingTo(page, local(10, 1, 1));
+    expect(page.state._timeText).toBe("10:01");
+    advanceDrawingTo(page, local(10, 2, 1));
+    expect(page.state._timeText).toBe("10:02");
+    // The time, then one rebuild per minute: no tick landed before its minute.
+    expect(page.view.rebuilds).toBe(1 + 2);
   });
 
   it("rebuilds once a minute and keeps one timer waiting", () => {
-    const { host, drawFrame } = startPage(local(10, 0, 45));
-    drawFrame();
-    advanceTo(local(10, 10, 30));
-    expect(host.builds).toBe(1 + 10);
+    const page = startPage(local(10, 0, 45));
+    page.showTime();
+    advanceDrawingTo(page, local(10, 10, 30));
+    expect(page.view.rebuilds).toBe(1 + 10);
     expect(vi.getTimerCount()).toBe(1);
   });
 
@@ -105,8 +116,9 @@ describe("_ClockPageState", () => {
   });
 
   it("recomputes at once when the page is shown again, then keeps to the minute", () => {
-    const { state, showTime, showPage } = startPage(local(10, 0, 45));
+    const { state, showTime, hidePage, showPage } = startPage(local(10, 0, 45));
     showTime();
+    hidePage();
     vi.setSystemTime(local(10, 30, 10));
     showPage();
     expect(state._timeText).toBe("10:30");
@@ -116,27 +128,30 @@ describe("_ClockPageState", () => {
   });
 
   it("reads the 24-hour flag once: a later change of the setting only rebuilds", () => {
-    const { state, host, showTime, changeMedia, services } = startPage(local(21, 5, 0));
+    const { state, view, showTime, drawFrame, changeMedia, services } = startPage(local(21, 5, 0));
     showTime();
     services.media.use24HourFormat = false;
-    const buildsBefore = host.builds;
+    const buildsBefore = view.rebuilds;
     changeMedia();
-    expect(host.builds).toBe(buildsBefore + 1);
+    drawFrame();
+    expect(view.rebuilds).toBe(buildsBefore + 1);
     advanceTo(local(21, 6, 1));
     expect(state._timeText).toBe("21:06");
     expect(services.media.reads).toBe(1);
   });
 
   it("follows media changes only once the time is on screen", () => {
-    const { host, drawFrame, changeMedia } = startPage(local(21, 5, 0));
+    const { view, showTime, drawFrame, changeMedia } = startPage(local(21, 5, 0));
     changeMedia();
-    expect(host.builds).toBe(0);
     drawFrame();
     changeMedia();
-    expect(host.builds).toBe(1);
     drawFrame();
+    // The frame that read the form, then the one that shows the time: no rebuild for the media.
+    expect(view.rebuilds).toBe(1);
+    showTime();
     changeMedia();
-    expect(host.builds).toBe(2);
+    drawFrame();
+    expect(view.rebuilds).toBe(2);
   });
 
   it("measures nothing for a build before the first frame, and once after it", () => {
@@ -150,12 +165,15 @@ describe("_ClockPageState", () => {
   });
 
   it("shows no time before the first frame has read the form, even at a tick or a showing", () => {
-    const { state, host, services, drawFrame, showPage } = startPage(local(21, 5, 59, 990));
+    const { state, view, services, drawFrame, hidePage, showPage } = startPage(
+      local(21, 5, 59, 990),
+    );
     services.media.use24HourFormat = false;
     advanceTo(local(21, 6, 1));
+    hidePage();
     showPage();
     expect(state._timeText).toBe("");
-    expect(host.builds).toBe(0);
+    expect(view.rebuilds).toBe(0);
     drawFrame();
     expect(state._timeText).toBe("9:06\u202FPM");
   });
@@ -206,14 +224,16 @@ describe("_ClockPageState", () => {
   });
 
   it("stops its timer and listeners when disposed", () => {
-    const { state, host, showTime, showPage, changeMedia } = startPage(local(10, 0, 45));
+    const page = startPage(local(10, 0, 45));
+    const { state, view, showTime, hidePage, showPage, changeMedia } = page;
     showTime();
     state.dispose();
-    const buildsBefore = host.builds;
+    const buildsBefore = view.rebuilds;
+    hidePage();
     showPage();
     changeMedia();
-    advanceTo(local(10, 5, 0));
-    expect(host.builds).toBe(buildsBefore);
+    advanceDrawingTo(page, local(10, 5, 0));
+    expect(view.rebuilds).toBe(buildsBefore);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -39,6 +39,7 @@ describe("UpdateLooks", () => {
     const { minutes, hidePage, showPage, adapters } = startLooks();
     hidePage();
     expect(minutes(3 * MINUTES_A_LOOK)).toBe(0);
+    hidePage();
     showPage();
     expect(adapters.offline.looks).toBe(1);
     // Shown again counts as the hour's look.
@@ -53,8 +54,9 @@ describe("UpdateLooks", () => {
   });
 
   it("skips a look while offline and makes it at the first minute back online", () => {
-    const { minutes, showPage, adapters } = startLooks();
+    const { minutes, hidePage, showPage, adapters } = startLooks();
     adapters.network.online = false;
+    hidePage();
     showPage();
     expect(minutes(MINUTES_A_LOOK + 5)).toBe(0);
     adapters.network.online = true;
@@ -62,38 +64,43 @@ describe("UpdateLooks", () => {
   });
 
   it("asks once when being shown again also wakes the minute", () => {
-    const { minutes, showPage, adapters } = startLooks();
+    const { minutes, hidePage, showPage, adapters } = startLooks();
     let answer = (): void => {};
     adapters.offline.answer = () => new Promise<void>((resolve) => (answer = resolve));
     expect(minutes(MINUTES_A_LOOK)).toBe(1);
+    hidePage();
     showPage();
     expect(adapters.offline.looks).toBe(1);
     answer();
   });
 
   it("reports a run of failed looks once, and again only after a look has worked", async () => {
-    const { showPage, adapters, reported } = startLooks();
+    const { hidePage, showPage, adapters, reported } = startLooks();
     let fails = true;
     adapters.offline.answer = () =>
       fails ? Promise.reject(new TypeError("bad HTTP response code (404)")) : Promise.resolve();
     for (let i = 0; i < 3; i += 1) {
+      hidePage();
       showPage();
       await settle();
     }
     expect(adapters.offline.looks).toBe(3);
     expect(reported).toHaveLength(1);
     fails = false;
+    hidePage();
     showPage();
     await settle();
     fails = true;
+    hidePage();
     showPage();
     await settle();
     expect(reported).toHaveLength(2);
   });
 
   it("stops following the page's visibility once disposed", () => {
-    const { looks, showPage, adapters } = startLooks();
+    const { looks, hidePage, showPage, adapters } = startLooks();
     looks.dispose();
+    hidePage();
     showPage();
     expect(adapters.offline.looks).toBe(0);
   });

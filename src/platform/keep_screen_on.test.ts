@@ -41,7 +41,12 @@ function createPage(visible = true) {
       onShown = action;
       return () => {};
     },
+    hide() {
+      page.visible = false;
+    },
+    /** As in a browser, only a page that was hidden is told it is shown. */
     show() {
+      if (page.visible) return;
       page.visible = true;
       onShown();
     },
@@ -49,10 +54,12 @@ function createPage(visible = true) {
   return page;
 }
 
+const ignore = () => {};
+
 describe("createWakeLockKeepScreenOn", () => {
   it("holds one lock however many times it is asked, at once or one after another", async () => {
     const wakeLock = createFakeWakeLock();
-    const keepScreenOn = createWakeLockKeepScreenOn(wakeLock, createPage(), () => 0);
+    const keepScreenOn = createWakeLockKeepScreenOn(wakeLock, createPage(), () => 0, ignore);
     await Promise.all(Array.from({ length: 1000 }, () => keepScreenOn.request()));
     for (let i = 0; i < 1000; i += 1) await keepScreenOn.request();
     expect(wakeLock.calls).toBe(1);
@@ -62,9 +69,9 @@ describe("createWakeLockKeepScreenOn", () => {
   it("takes the lock again when the page comes back after the browser dropped it", async () => {
     const wakeLock = createFakeWakeLock();
     const page = createPage();
-    const keepScreenOn = createWakeLockKeepScreenOn(wakeLock, page, () => 0);
+    const keepScreenOn = createWakeLockKeepScreenOn(wakeLock, page, () => 0, ignore);
     await keepScreenOn.request();
-    page.visible = false;
+    page.hide();
     wakeLock.releaseAll();
     await settle();
     expect(wakeLock.held).toBe(0);
@@ -75,7 +82,7 @@ describe("createWakeLockKeepScreenOn", () => {
 
   it("takes the lock again when it is released while the page is shown", async () => {
     const wakeLock = createFakeWakeLock();
-    const keepScreenOn = createWakeLockKeepScreenOn(wakeLock, createPage(), () => 0);
+    const keepScreenOn = createWakeLockKeepScreenOn(wakeLock, createPage(), () => 0, ignore);
     await keepScreenOn.request();
     wakeLock.releaseAll();
     await settle();
@@ -86,7 +93,7 @@ describe("createWakeLockKeepScreenOn", () => {
   it("waits for a hidden page to be shown before asking", async () => {
     const wakeLock = createFakeWakeLock();
     const page = createPage(false);
-    const keepScreenOn = createWakeLockKeepScreenOn(wakeLock, page, () => 0);
+    const keepScreenOn = createWakeLockKeepScreenOn(wakeLock, page, () => 0, ignore);
     await keepScreenOn.request();
     expect(wakeLock.calls).toBe(0);
     page.show();
@@ -97,7 +104,7 @@ describe("createWakeLockKeepScreenOn", () => {
   it("takes nothing when shown before anyone asked", async () => {
     const wakeLock = createFakeWakeLock();
     const page = createPage(false);
-    createWakeLockKeepScreenOn(wakeLock, page, () => 0);
+    createWakeLockKeepScreenOn(wakeLock, page, () => 0, ignore);
     page.show();
     await settle();
     expect(wakeLock.calls).toBe(0);
@@ -106,13 +113,17 @@ describe("createWakeLockKeepScreenOn", () => {
   it("settles quietly when refused, and asks again only once the page is shown again", async () => {
     const wakeLock = createFakeWakeLock();
     const page = createPage();
-    const keepScreenOn = createWakeLockKeepScreenOn(wakeLock, page, () => 0);
+    const keepScreenOn = createWakeLockKeepScreenOn(wakeLock, page, () => 0, ignore);
     wakeLock.refuse = true;
     await expect(keepScreenOn.request()).resolves.toBeUndefined();
     wakeLock.refuse = false;
     // A drag rebuilds at every frame: none of those rebuilds asks again.
     for (let build = 0; build < 300; build += 1) await keepScreenOn.request();
+    // A page never hidden is never shown again: that asks nothing either.
+    page.show();
+    await settle();
     expect(wakeLock.calls).toBe(1);
+    page.hide();
     page.show();
     await settle();
     expect(wakeLock.calls).toBe(2);
@@ -124,7 +135,7 @@ describe("createWakeLockKeepScreenOn", () => {
     // Refused well after time 0, so a pause counted from the wrong end shows.
     const refusedAt = 5_000;
     let clock = refusedAt;
-    const keepScreenOn = createWakeLockKeepScreenOn(wakeLock, createPage(), () => clock);
+    const keepScreenOn = createWakeLockKeepScreenOn(wakeLock, createPage(), () => clock, ignore);
     wakeLock.refuse = true;
     await keepScreenOn.request();
     clock = refusedAt + RETRY_AFTER_REFUSAL_MS - 1;
@@ -134,4 +145,50 @@ describe("createWakeLockKeepScreenOn", () => {
     await keepScreenOn.request();
     expect(wakeLock.calls).toBe(2);
   });
+
+  it.each<[string, ((type: unknown) => unknown) | null, number]>([
+    // [case, what request does, or null for no wake lock at all, reports]
+    [
+      "throws",
+      () => {
+        throw new Error("blocked by an extension");
+      },
+      1,
+    ],
+    ["is null", null, 1],
+    ["answers with no promise", () => undefined, 1],
+    ["answers with no lock", () => Promise.resolve(undefined), 0],
+  ])(
+    "takes a wake lock that %s as a refusal, and asks again as after one",
+    async (_case, request, reports) => {
+      let calls = 0;
+      const wakeLock =
+        request === null
+          ? null
+          : {
+              request: (type: unknown) => {
+                calls += 1;
+                return request(type) as Promise<WakeLockSentinel>;
+              },
+            };
+      const reported: unknown[] = [];
+      const page = createPage();
+      let clock = 0;
+      const keepScreenOn = createWakeLockKeepScreenOn(
+        wakeLock,
+        page,
+        () => clock,
+        (error) => reported.push(error),
+      );
+      await expect(keepScreenOn.request()).resolves.toBeUndefined();
+      await expect(keepScreenOn.request()).resolves.toBeUndefined();
+      clock = RETRY_AFTER_REFUSAL_MS;
+      await expect(keepScreenOn.request()).resolves.toBeUndefined();
+      page.hide();
+      page.show();
+      await settle();
+      if (request !== null) expect(calls).toBe(3);
+      expect(reported).toHaveLength(reports);
+    },
+  );
 });

@@ -22,15 +22,35 @@ export const noKeepScreenOn: KeepScreenOn = {
  * shown.
  */
 export function createWakeLockKeepScreenOn(
-  wakeLock: Pick<WakeLock, "request">,
+  wakeLock: Pick<WakeLock, "request"> | null,
   page: PageVisibility,
   now: MonotonicClock["now"],
+  report: (error: unknown) => void,
 ): KeepScreenOn {
   let held: WakeLockSentinel | null = null;
   let pending: Promise<void> | null = null;
   let wanted = false;
   /** When the browser last refused, or null: a refusal is not asked again at every rebuild. */
   let refusedAt: number | null = null;
+  let brokenReported = false;
+
+  /**
+   * The browser's answer to one request. A wake lock that throws, is missing, or answers with no
+   * promise (a shim, an extension) is taken as a refusal, told of once: every rebuild asks, and
+   * none may throw, or the clock would stop.
+   */
+  const ask = (): Promise<WakeLockSentinel> => {
+    try {
+      if (wakeLock === null) throw new TypeError("The browser's wake lock is null");
+      const answer: unknown = wakeLock.request("screen");
+      if (answer instanceof Promise) return answer;
+      throw new TypeError(`The wake lock answered ${String(answer)}, not a promise`);
+    } catch (error) {
+      if (!brokenReported) report(error);
+      brokenReported = true;
+      return Promise.reject(error);
+    }
+  };
 
   const acquire = (): Promise<void> => {
     if (held !== null) return Promise.resolve();
@@ -40,23 +60,21 @@ export function createWakeLockKeepScreenOn(
     if (refusedAt !== null && now() - refusedAt < RETRY_AFTER_REFUSAL_MS) {
       return Promise.resolve();
     }
-    pending = wakeLock
-      .request("screen")
-      .then(
-        (sentinel) => {
-          held = sentinel;
-          refusedAt = null;
-          sentinel.addEventListener("release", () => {
-            held = null;
-            if (page.isVisible()) void acquire();
-          });
-        },
-        // Refused (battery saver, a policy): the screen may sleep. Asked again when the page is
-        // next shown, or at a rebuild after a pause; never by a timer of its own.
-        () => {
-          refusedAt = now();
-        },
-      )
+    pending = ask()
+      .then((sentinel) => {
+        sentinel.addEventListener("release", () => {
+          held = null;
+          if (page.isVisible()) void acquire();
+        });
+        held = sentinel;
+        refusedAt = null;
+      })
+      // Refused (battery saver, a policy), or answered with no lock: the screen may sleep. Asked
+      // again when the page is next shown, or at a rebuild after a pause; never by a timer of
+      // its own.
+      .catch(() => {
+        refusedAt = now();
+      })
       .finally(() => {
         pending = null;
       });

@@ -96,7 +96,7 @@ describe("createWebMediaSettings", () => {
     const stop = media.onChange(() => {
       changes += 1;
     });
-    return { win, safeArea, media, stop, changes: () => changes };
+    return { win, safeArea, textSize, media, stop, changes: () => changes };
   }
 
   it("reads the safe area and the text size from the page's probes", () => {
@@ -126,21 +126,24 @@ describe("createWebMediaSettings", () => {
   });
 
   it.each([
-    ["a turn", () => ({ width: 915, height: 412 }), "16px"],
-    ["a larger text size", () => ({ width: 412, height: 915 }), "32px"],
-    ["a window made narrower", () => ({ width: 300, height: 915 }), "16px"],
-    ["a window made shorter", () => ({ width: 412, height: 600 }), "16px"],
-  ])("tells of %s, once, until the page reads the screen again", (_name, area, rootFont) => {
-    const { win, safeArea, media, changes } = watch();
+    ["a turn", { width: 915, height: 412 }, "16px", "safe area"],
+    ["a larger text size", { width: 412, height: 915 }, "32px", "text size"],
+    ["a window made narrower", { width: 300, height: 915 }, "16px", "safe area"],
+    ["a window made shorter", { width: 412, height: 600 }, "16px", "safe area"],
+  ])("tells of %s, once, until the page reads the screen again", (_name, area, rootFont, probe) => {
+    const { win, safeArea, textSize, media, changes } = watch();
     media.safeArea();
     media.textScale();
-    safeArea.box = area();
-    win.document.documentElement.fontSize = rootFont;
     win.reportResizes();
+    safeArea.box = area;
+    win.document.documentElement.fontSize = rootFont;
+    // Only the box that changed is reported: the other is not looked at.
+    const resized = probe === "safe area" ? safeArea : textSize;
+    win.reportResizes(resized);
     expect(changes()).toBe(1);
     media.safeArea();
     media.textScale();
-    win.reportResizes();
+    win.reportResizes(resized);
     expect(changes()).toBe(1);
   });
 

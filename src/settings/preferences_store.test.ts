@@ -112,28 +112,43 @@ describe("createWebStoragePreferencesStore", () => {
   });
 
   it.each([
-    // [case, key, value, area is another storage, what memory holds after, keys told of]
+    // [case, key, value, area is another storage, a save of 95 refused first, memory after, keys told of]
     [
       "a write of ours",
       "quelmor.fontSize",
       '{"type":"double","value":90}',
       false,
+      false,
       90,
       [["fontSize"]],
     ],
-    ["a removal", "quelmor.fontSize", null, false, undefined, [["fontSize"]]],
-    ["a clear()", null, null, false, undefined, [["fontSize", "clickCounter"]]],
-    ["a damaged value", "quelmor.fontSize", "{", false, "damaged", [["fontSize"]]],
-    ["another app's key", "another.fontSize", '{"type":"double","value":90}', false, 80, []],
-    ["session storage", "quelmor.fontSize", '{"type":"double","value":90}', true, 80, []],
+    ["a removal", "quelmor.fontSize", null, false, false, undefined, [["fontSize"]]],
+    ["a clear()", null, null, false, false, undefined, [["fontSize", "clickCounter"]]],
+    ["a damaged value", "quelmor.fontSize", "{", false, false, "damaged", [["fontSize"]]],
+    ["another app's key", "another.fontSize", '{"type":"double","value":90}', false, false, 80, []],
+    // Memory holds the refused 95, the storage 80: another app's write brings back neither.
+    [
+      "another app's key, after a save of ours was refused",
+      "another.fontSize",
+      '{"type":"double","value":90}',
+      false,
+      true,
+      95,
+      [],
+    ],
+    ["session storage", "quelmor.fontSize", '{"type":"double","value":90}', true, false, 80, []],
   ])(
     "holds what the storage holds after %s from another window, and tells of our keys only",
-    async (_case, key, value, elsewhere, held, told) => {
+    async (_case, key, value, elsewhere, refusedFirst, held, told) => {
       const storage = new FakeStorage({
         "quelmor.fontSize": '{"type":"double","value":80}',
         "quelmor.clickCounter": '{"type":"int","value":1}',
       });
       const preferences = await storeOver(storage).obtain();
+      if (refusedFirst) {
+        storage.refuseWriteOf.add("quelmor.fontSize");
+        await expect(preferences.setDouble("fontSize", 95)).rejects.toThrow(/quota/);
+      }
       const heard: string[][] = [];
       preferences.onChangedElsewhere((changed) => heard.push(changed));
       storage.writeFromOtherWindow(key, value, elsewhere ? new FakeStorage() : storage);

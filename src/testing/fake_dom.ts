@@ -187,20 +187,34 @@ export class FakeDocument extends StrictEventTarget {
   }
 }
 
+/** A resize observer as the browser keeps one: what it observes, and what it owes a first report. */
+interface ObserverRecord {
+  report: (entries: Array<{ target: FakeElement }>) => void;
+  observed: Set<FakeElement>;
+  firstReportDue: Set<FakeElement>;
+}
+
 export class FakeWindow extends StrictEventTarget {
   innerHeight = 800;
   readonly document = new FakeDocument(this);
-  /** The report of every resize observer made, until it is disconnected. */
-  readonly resizeObservers = new Set<() => void>();
+  /** Every resize observer made, until it is disconnected. */
+  readonly resizeObservers = new Set<ObserverRecord>();
 
   readonly ResizeObserver = ((win: FakeWindow) =>
     class {
-      constructor(private readonly report: () => void) {
-        win.resizeObservers.add(report);
+      private readonly record: ObserverRecord;
+      constructor(report: ObserverRecord["report"]) {
+        this.record = { report, observed: new Set(), firstReportDue: new Set() };
+        win.resizeObservers.add(this.record);
       }
-      observe() {}
+      /** As in a browser, the element's first report comes after the next layout. */
+      observe(element: FakeElement) {
+        if (this.record.observed.has(element)) return;
+        this.record.observed.add(element);
+        this.record.firstReportDue.add(element);
+      }
       disconnect() {
-        win.resizeObservers.delete(this.report);
+        win.resizeObservers.delete(this.record);
       }
     })(this);
 
@@ -211,9 +225,18 @@ export class FakeWindow extends StrictEventTarget {
   getComputedStyle(element: FakeElement) {
     return { fontSize: element.fontSize };
   }
-  /** Sends every observer a report, as the browser does after a layout. */
-  reportResizes() {
-    for (const report of [...this.resizeObservers]) report();
+  /**
+   * A layout, after which the browser reports to each observer the elements it observes that
+   * were `resized`, and those it began observing since the last layout.
+   */
+  reportResizes(...resized: FakeElement[]) {
+    for (const record of [...this.resizeObservers]) {
+      const targets = [...record.observed].filter(
+        (element) => record.firstReportDue.has(element) || resized.includes(element),
+      );
+      record.firstReportDue.clear();
+      if (targets.length > 0) record.report(targets.map((target) => ({ target })));
+    }
   }
   /** As the page's code sees it. */
   asWindow(): Window & typeof globalThis {

@@ -143,7 +143,9 @@ export function createFakeServices(storage = new FakeStorage()) {
     hidePage: () => {
       visibility.visible = false;
     },
+    /** As in a browser, only a page that was hidden is told it is shown again. */
     showPage: () => {
+      if (visibility.visible) return;
       visibility.visible = true;
       for (const action of shownListeners) action();
     },

@@ -1,35 +1,43 @@
-import { _ClockPageState, type StateHost } from "../clock_page/clock_page_state";
+import type { ClockFaceView, ClockFaceViewProps } from "../clock_page/clock_face_view";
+import { attachState } from "../clock_page/clock_page";
+import { _ClockPageState } from "../clock_page/clock_page_state";
+import type { Disposer } from "../shared/disposer";
 import { createFakeServices } from "./fake_services";
 import { FakeStorage } from "./fake_storage";
 
-/**
- * Counts the rebuilds a page state asks for once it has started. As on the page, a change made
- * while it starts shows in its first build and asks for none.
- */
-function createCountingHost(): StateHost & { builds: number; started: boolean } {
-  const host = {
-    builds: 0,
-    started: false,
-    markNeedsBuild() {
-      if (host.started) host.builds += 1;
+/** A view that counts its rebuilds, the updates after its first, and keeps what it shows. */
+function createCountingView() {
+  const view = {
+    rebuilds: -1,
+    shown: null as ClockFaceViewProps | null,
+    listen() {},
+    update(props: ClockFaceViewProps) {
+      view.rebuilds += 1;
+      view.shown = props;
     },
-  };
-  return host;
+    dispose() {},
+  } satisfies ClockFaceView & Record<string, unknown>;
+  return view;
 }
 
-const startedPages: _ClockPageState[] = [];
+const startedPages: Disposer[] = [];
 
-/** A page state over fake services, initialised; `disposeStartedPages` ends it after the test. */
+/**
+ * A page over fake services, attached as the app attaches it, to a view that counts its
+ * rebuilds; `disposeStartedPages` ends it after the test.
+ */
 export function startClockPage(storage = new FakeStorage()) {
   const fake = createFakeServices(storage);
-  const host = createCountingHost();
-  const state = new _ClockPageState(fake.services, host);
-  startedPages.push(state);
-  state.initState();
-  host.started = true;
+  const view = createCountingView();
+  const { state, detach } = attachState(
+    view,
+    fake.services.frames,
+    (host) => new _ClockPageState(fake.services, host),
+  );
+  startedPages.push(detach);
   return {
     ...fake,
-    host,
+    view,
     state,
     /** Draws the frame that reads the form and the one that shows the time. */
     showTime() {
@@ -40,5 +48,5 @@ export function startClockPage(storage = new FakeStorage()) {
 }
 
 export function disposeStartedPages(): void {
-  for (const state of startedPages.splice(0)) state.dispose();
+  for (const detach of startedPages.splice(0)) detach();
 }
