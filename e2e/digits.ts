@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { DRAG_PX_PER_FACTOR } from "../src/clock_page/clock_page_state";
 
 /** Where the text itself lies (a Range over it, not the box), and the size it is drawn at. */
 export const textOnScreen = (page: Page) =>
@@ -29,7 +30,8 @@ export const START = {
 
 /**
  * Where the drag tests start from: the first colour at three quarters of full lightness, inside
- * the lightness range whatever its limits, so that 75 px down take a quarter off and leave 0.5.
+ * the lightness range whatever its limits, so that a quarter of the drag's rate down takes a
+ * quarter off and leaves 0.5.
  */
 export const LIGHTNESS_TO_DIM = 0.75;
 export const START_TO_DIM = {
@@ -37,7 +39,7 @@ export const START_TO_DIM = {
   "quelmor.brightnessFactor": JSON.stringify({ type: "double", value: LIGHTNESS_TO_DIM }),
 };
 /** The drag down, in CSS pixels, that takes a quarter off the lightness. */
-export const QUARTER_DRAG_PX = 75;
+export const QUARTER_DRAG_PX = DRAG_PX_PER_FACTOR / 4;
 
 /** Puts `entries` into the page's storage before its first start, and never again. */
 export const storeBeforeFirstStart = (page: Page, entries: Record<string, string> = START) =>

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, inject, it, onTestFinished } from "vitest";
+import { UPDATE_LOOK_INTERVAL_MS } from "../src/offline/update_looks";
 import { contentSecurityPolicyFor } from "../tools/content_security_policy.js";
 import { startStaticHost } from "../tools/static_host.js";
 import { collectErrors, installOffline, PHONE, showsTime, useChromium } from "./browser";
@@ -71,8 +72,6 @@ describe("a new version on the host", () => {
   });
 });
 
-const HOUR_MS = 60 * 60_000;
-
 /** How often the host was asked for the worker's script. */
 const workerRequests = (site: { timesAsked(path: string): number }) => site.timesAsked(WORKER_PATH);
 
@@ -125,7 +124,7 @@ async function startAgain(context: BrowserContext, open: Page, url: string) {
 }
 
 describe("a clock left open through a deploy", () => {
-  it("looks for the new version after an hour on screen, and shows it at its next start", async () => {
+  it("looks for the new version once the time between looks has passed on screen, and shows it at its next start", async () => {
     const site = await host({ "/": inject("buildDir") });
     const context = await phoneContext();
     const url = `${site.origin}/`;
@@ -133,7 +132,7 @@ describe("a clock left open through a deploy", () => {
     site.deploy("/", inject("nextBuildDir"));
     const asked = workerRequests(site);
 
-    await open.page.clock.runFor(HOUR_MS - 2 * 60_000);
+    await open.page.clock.runFor(UPDATE_LOOK_INTERVAL_MS - 2 * 60_000);
     expect(workerRequests(site)).toBe(asked);
     await open.page.clock.runFor(4 * 60_000);
     await expect.poll(() => hasWaitingWorker(open.page), { timeout: 10_000 }).toBe(true);
@@ -156,7 +155,7 @@ describe("a clock left open through a deploy", () => {
     site.deploy("/", inject("nextBuildDir"));
     const asked = workerRequests(site);
 
-    await open.page.clock.runFor(8 * HOUR_MS);
+    await open.page.clock.runFor(8 * UPDATE_LOOK_INTERVAL_MS);
     expect(workerRequests(site)).toBe(asked);
     await setVisibility(open.page, "visible");
     await expect.poll(() => hasWaitingWorker(open.page), { timeout: 10_000 }).toBe(true);
@@ -179,7 +178,7 @@ describe("a clock left open through a deploy", () => {
     const asked = workerRequests(site);
 
     for (let look = 1; look <= 3; look += 1) {
-      await open.page.clock.runFor(HOUR_MS + 60_000);
+      await open.page.clock.runFor(UPDATE_LOOK_INTERVAL_MS + 60_000);
       await expect.poll(() => workerRequests(site), { timeout: 10_000 }).toBe(asked + look);
     }
     await expect.poll(() => open.errors.length).toBe(1);

@@ -12,6 +12,7 @@
  *   447 px wide, so the digits are checked inside the window it gives.
  */
 import { afterAll, beforeAll, describe, expect, inject, it, onTestFinished } from "vitest";
+import { DRAG_PX_PER_FACTOR } from "../src/clock_page/clock_page_state";
 import { PALETTE, WHITE } from "../src/clock_page/digit_color";
 import { DEFAULT_FONT_SIZE, MAX_FONT_SIZE } from "../src/settings/stored_settings";
 import { startStaticHost } from "../tools/static_host.js";
@@ -201,7 +202,7 @@ describe.each(ENGINES)("the clock in $name", ({ name, found, launch }) => {
   it.skipIf(!found)(`in ${name}, keeps the colour, size and lightness over a reload`, async () => {
     const page = await openClock();
     await showsTime(page);
-    // Inside the lightness range, so that the drag's 60 px down take 0.2 off it.
+    // Inside the lightness range, so that the drag's 60 px down take their share off it.
     const centre = centreOf(await startWith(page, { counter: 0, lightness: 0.9 }));
     await page.click(centre);
     await page.click(centre);
@@ -216,7 +217,7 @@ describe.each(ENGINES)("the clock in $name", ({ name, found, launch }) => {
     }
     await expect
       .poll(async () => JSON.parse((await stored(page, "brightnessFactor")) ?? "null")?.value)
-      .toBeCloseTo(0.7, 9);
+      .toBeCloseTo(0.9 - 60 / DRAG_PX_PER_FACTOR, 9);
     const set = await digits(page);
     const storedSize = await stored(page, "fontSize");
 

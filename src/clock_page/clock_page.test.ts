@@ -4,6 +4,7 @@ import { createFakeServices } from "../testing/fake_services";
 import { FakeStorage } from "../testing/fake_storage";
 import type { ClockFaceView, ClockFaceViewProps } from "./clock_face_view";
 import { ClockPage } from "./clock_page";
+import { DRAG_PX_PER_FACTOR } from "./clock_page_state";
 import { _adjustColorBrightness, PALETTE } from "./digit_color";
 
 /** A view that keeps every set of props it was given, and the handlers it was to report to. */
@@ -73,9 +74,10 @@ describe("ClockPage", () => {
     drawFrame();
     expect(shown).toHaveLength(3);
     // Two drags of 30 px down from full lightness, and a tap from the first colour.
+    const dimmed = 1 - 60 / DRAG_PX_PER_FACTOR;
     expect(shown[2]).toMatchObject({
-      levelBar: 0.8,
-      color: _adjustColorBrightness(PALETTE[1] ?? 0, 0.8),
+      levelBar: dimmed,
+      color: _adjustColorBrightness(PALETTE[1] ?? 0, dimmed),
     });
     drawFrame();
     expect(shown).toHaveLength(3);

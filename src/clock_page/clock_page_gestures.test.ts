@@ -11,7 +11,7 @@ import { FakeStorage } from "../testing/fake_storage";
 import { fingersOn } from "../testing/fingers";
 import { disposeStartedPages, startClockPage } from "../testing/page_fixture";
 import { settle } from "../testing/settle";
-import type { _ClockPageState } from "./clock_page_state";
+import { type _ClockPageState, DRAG_PX_PER_FACTOR } from "./clock_page_state";
 import { PALETTE } from "./digit_color";
 
 afterEach(disposeStartedPages);
@@ -220,7 +220,7 @@ describe("gesture handlers", () => {
     recognizer.move(finger(330));
     recognizer.move(finger(315));
     recognizer.up(finger(315));
-    expect(seen.map((value) => value?.toFixed(2))).toEqual(["0.40", "0.45"]);
+    expect(seen).toEqual([0.5 - 30 / DRAG_PX_PER_FACTOR, 0.5 - 15 / DRAG_PX_PER_FACTOR]);
     expect(state.build().levelBar).toBeNull();
   });
 });

@@ -9,7 +9,7 @@ import {
 import { FakeStorage } from "../testing/fake_storage";
 import { disposeStartedPages, startClockPage as startPage } from "../testing/page_fixture";
 import { settle } from "../testing/settle";
-import type { _ClockPageState } from "./clock_page_state";
+import { type _ClockPageState, DRAG_PX_PER_FACTOR } from "./clock_page_state";
 import { PALETTE } from "./digit_color";
 
 const double = (value: number) => JSON.stringify({ type: "double", value });
@@ -139,7 +139,10 @@ describe("remembered settings", () => {
     state._handleScaleUpdate(1.5);
     state._handleVerticalDragUpdate(30);
     await settle();
-    const [size, factor] = [DEFAULT_FONT_SIZE * 1.5, DEFAULT_BRIGHTNESS_FACTOR - 30 / 300];
+    const [size, factor] = [
+      DEFAULT_FONT_SIZE * 1.5,
+      DEFAULT_BRIGHTNESS_FACTOR - 30 / DRAG_PX_PER_FACTOR,
+    ];
     expect(settingsOf(state)).toEqual({ fontSize: size, colorIndex: 2, brightnessFactor: factor });
     expect(storage.getItem("quelmor.fontSize")).toBe(double(size));
     expect(storage.getItem("quelmor.clickCounter")).toBe(int(2));
@@ -468,7 +471,7 @@ describe("remembered settings", () => {
     state._handleVerticalDragUpdate(30);
     await settle();
     expect(storage.getItem("quelmor.clickCounter")).toBe(int(2));
-    expect(storage.getItem("quelmor.brightnessFactor")).toBe(double(0.9));
+    expect(storage.getItem("quelmor.brightnessFactor")).toBe(double(1 - 30 / DRAG_PX_PER_FACTOR));
   });
 
   it("follows other windows from its load, so a tap during the start saves over none of their writes", async () => {

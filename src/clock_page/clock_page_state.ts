@@ -29,7 +29,7 @@ export interface StateHost {
 }
 
 /** Drag travel, in logical pixels, that changes the lightness factor by 1.0. */
-const DRAG_PX_PER_FACTOR = 300;
+export const DRAG_PX_PER_FACTOR = 300;
 
 /** All data of the clock page, its lifecycle, and the view props it builds. */
 export class _ClockPageState {
