@@ -1,8 +1,10 @@
 import { mkdirSync } from "node:fs";
 import type { BrowserContextOptions, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { PALETTE, WHITE } from "../src/clock_page/digit_color";
 import { wakeLockProbe } from "../tools/page_probes.js";
 import { openApp, useChromium } from "./browser";
+import { cssColorOf, START, storeBeforeFirstStart } from "./digits";
 import { lightPixels } from "./pixels";
 
 const browser = useChromium();
@@ -129,6 +131,7 @@ describe("the clock on screen", () => {
           });
         });
         await page.clock.install({ time: new Date("2026-12-20T09:59:57Z") });
+        await storeBeforeFirstStart(page, START);
       },
     });
     await page.clock.pauseAt(new Date("2026-12-20T09:59:58Z"));
@@ -140,7 +143,7 @@ describe("the clock on screen", () => {
     await page.clock.runFor(100);
     await expect
       .poll(() => digits(page).evaluate((element) => getComputedStyle(element).color))
-      .not.toBe("rgb(255, 255, 255)");
+      .toBe(cssColorOf(PALETTE[1] ?? WHITE));
     expect(errors).toEqual(["The wake lock is blocked here"]);
   });
 });

@@ -1,9 +1,10 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
+import { DRAG_PX_PER_FACTOR } from "../src/clock_page/clock_page_state";
 import { fingersOn } from "../tools/touch.js";
 import { appUrl, openApp, useChromium } from "./browser";
-import { storeBeforeFirstStart, textOnScreen } from "./digits";
+import { START, storeBeforeFirstStart, textOnScreen } from "./digits";
 
 const browser = useChromium();
 
@@ -35,6 +36,9 @@ describe("safe areas", () => {
       beforeLoad: async (page) => {
         const cdp = await page.context().newCDPSession(page);
         await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets });
+        // A size of its own, not the default: the glyphs' centre lies a fraction of the size
+        // off the line's, within half a pixel at this size.
+        await storeBeforeFirstStart(page, START);
       },
     });
     const fingers = await fingersOn(page);
@@ -66,13 +70,13 @@ describe("accessibility", () => {
   });
 
   it("has no axe violations with the level bar showing, and says the lightness in percent", async () => {
-    // From full lightness, whatever the default: 150 px down is half of it.
+    // From full lightness, whatever the default: half the drag's rate down is half of it.
     const { page } = await openApp(browser(), {
       beforeLoad: (page) => storeBeforeFirstStart(page),
     });
     const fingers = await fingersOn(page);
     await fingers.down({ x: 200, y: 300 });
-    await fingers.slide([{ x: 200, y: 300 }], [{ x: 200, y: 450 }], 15);
+    await fingers.slide([{ x: 200, y: 300 }], [{ x: 200, y: 300 + DRAG_PX_PER_FACTOR / 2 }], 15);
     await expect.poll(() => levelBar(page).getAttribute("aria-valuetext")).toBe("50%");
     // The person dimmed the digits on purpose, for a dark room: their contrast is their choice.
     const { violations } = await new AxeBuilder({ page })

@@ -74,7 +74,7 @@ describe("ClockPage", () => {
     drawFrame();
     expect(shown).toHaveLength(3);
     // Two drags of 30 px down from full lightness, and a tap from the first colour.
-    const dimmed = 1 - 60 / DRAG_PX_PER_FACTOR;
+    const dimmed = 1 - 30 / DRAG_PX_PER_FACTOR - 30 / DRAG_PX_PER_FACTOR;
     expect(shown[2]).toMatchObject({
       levelBar: dimmed,
       color: _adjustColorBrightness(PALETTE[1] ?? 0, dimmed),

@@ -220,7 +220,8 @@ describe("gesture handlers", () => {
     recognizer.move(finger(330));
     recognizer.move(finger(315));
     recognizer.up(finger(315));
-    expect(seen).toEqual([0.5 - 30 / DRAG_PX_PER_FACTOR, 0.5 - 15 / DRAG_PX_PER_FACTOR]);
+    const first = 0.5 - 30 / DRAG_PX_PER_FACTOR;
+    expect(seen).toEqual([first, first + 15 / DRAG_PX_PER_FACTOR]);
     expect(state.build().levelBar).toBeNull();
   });
 });

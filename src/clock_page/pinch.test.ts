@@ -55,14 +55,16 @@ describe("Pinch", () => {
 });
 
 describe("Pinch begun before the screen's fit was known", () => {
+  // A size chosen inside the range, whatever its limits, and drawn at 80 once the fit is known.
+  const CHOSEN = 150;
   it.each([
     // [case, scales before the fit, stored size arriving after them, drawn base, given, next scale, size then]
     ["resting", [], null, 80, null, 0.5, 40],
     ["pinched in", [0.8], null, 80, 64, 0.5, 40],
-    ["spread, within the size chosen", [1.2], null, 80, 200, 0.5, 40],
+    ["spread, within the size chosen", [1.2], null, 80, CHOSEN, 0.5, 40],
     ["pinched in, then a stored size arrived", [0.8], 120, 80, null, 0.8, 64],
   ])("%s goes on from the size drawn", (_case, scales, stored, drawnBase, given, next, size) => {
-    const pinch = Pinch.from(200, 200);
+    const pinch = Pinch.from(CHOSEN, CHOSEN);
     for (const scale of scales) pinch.sizeAt(scale);
     if (stored !== null) pinch.rebase(stored, stored);
     expect(pinch.refit(drawnBase)).toBe(given);
