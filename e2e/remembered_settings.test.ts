@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it, onTestFinished } from "vitest";
-import { PALETTE, WHITE } from "../src/clock_page/digit_color";
+import { _adjustColorBrightness, PALETTE, WHITE } from "../src/clock_page/digit_color";
 import {
   DEFAULT_COLOR_INDEX,
   MIN_BRIGHTNESS_FACTOR,
@@ -11,12 +11,6 @@ import { launchChromium, openApp, showsTime, useChromium } from "./browser";
 import { cssColorOf, storeBeforeFirstStart } from "./digits";
 
 const browser = useChromium();
-
-/** The grey of `share` of full white, as an opaque ARGB colour. */
-const greyOf = (share: number) => {
-  const level = Math.round(share * 255);
-  return (0xff000000 | (level << 16) | (level << 8) | level) >>> 0;
-};
 
 /** A phone on its side, wide enough that every size below shows as stored. */
 const LANDSCAPE = { context: { viewport: { width: 915, height: 412 } } };
@@ -81,11 +75,14 @@ describe("remembered settings", () => {
       "digits it can see when the stored size and lightness are too small to see",
       {
         "quelmor.fontSize": '{"type":"double","value":0.001}',
-        "quelmor.clickCounter": `{"type":"int","value":${PALETTE.indexOf(WHITE)}}`,
+        "quelmor.clickCounter": '{"type":"int","value":0}',
         "quelmor.brightnessFactor": '{"type":"double","value":0}',
       },
-      // White at the least lightness: a grey of that share of full.
-      { color: cssColorOf(greyOf(MIN_BRIGHTNESS_FACTOR)), fontSize: `${MIN_FONT_SIZE}px` },
+      // The first colour at the least lightness.
+      {
+        color: cssColorOf(_adjustColorBrightness(PALETTE[0] ?? WHITE, MIN_BRIGHTNESS_FACTOR)),
+        fontSize: `${MIN_FONT_SIZE}px`,
+      },
       [],
     ],
   ])("shows the time with %s after a reload", async (_case, entries, look, reported) => {

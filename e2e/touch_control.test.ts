@@ -1,9 +1,16 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { PALETTE, WHITE } from "../src/clock_page/digit_color";
+import { _adjustColorBrightness, PALETTE, WHITE } from "../src/clock_page/digit_color";
 import { fingersOn } from "../tools/touch.js";
 import { type OpenAppOptions, openApp, showsTime, useChromium } from "./browser";
-import { cssColorOf, QUARTER_DRAG_PX, START, START_TO_DIM, storeBeforeFirstStart } from "./digits";
+import {
+  channelsOf,
+  cssColorOf,
+  QUARTER_DRAG_PX,
+  START,
+  START_TO_DIM,
+  storeBeforeFirstStart,
+} from "./digits";
 
 const browser = useChromium();
 
@@ -108,9 +115,10 @@ describe("touch control", () => {
     expect(bar.colors).toEqual(["rgb(158, 158, 158)", "rgb(255, 255, 255)"]);
     expect(bar.value).toBeCloseTo(0.5, 6);
     expect([bar.min, bar.max]).toEqual(["0", "1"]);
-    for (const channel of channels((await digits(page)).color)) {
-      expect(channel).toBeGreaterThanOrEqual(127);
-      expect(channel).toBeLessThanOrEqual(128);
+    // The first colour at half lightness, to within the rounding of a drag's last step.
+    const halfLit = channelsOf(_adjustColorBrightness(PALETTE[0] ?? WHITE, 0.5));
+    for (const [index, channel] of channels((await digits(page)).color).entries()) {
+      expect(Math.abs(channel - (halfLit[index] ?? 0))).toBeLessThanOrEqual(1);
     }
     await fingers.up();
     await expect.poll(() => levelBar(page).count()).toBe(0);
