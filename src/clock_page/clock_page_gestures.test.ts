@@ -167,9 +167,11 @@ describe("gesture handlers", () => {
   );
 
   it("does not rebuild at the start of a pinch", async () => {
-    const { state, view } = await loadedPage();
+    const { state, view, showTime, drawFrame } = await loadedPage();
+    showTime();
     const builds = view.rebuilds;
     state._handleScaleStart();
+    drawFrame();
     expect(view.rebuilds).toBe(builds);
   });
 

@@ -53,9 +53,11 @@ describe("remembered settings", () => {
 
   it("shows the stored settings in the first build, and saves them back for the next start", async () => {
     const storage = stored(double(100), int(1), double(0.5));
-    const { state, view } = startPage(storage);
+    const { state, view, drawFrame } = startPage(storage);
     // Read before the page is first built: nothing is awaited, no rebuild is asked for.
     expect(settingsOf(state)).toEqual({ fontSize: 100, colorIndex: 1, brightnessFactor: 0.5 });
+    expect(view.shown).toMatchObject({ fontSize: 100 });
+    drawFrame();
     expect(view.rebuilds).toBe(0);
 
     state._fontSize = 120.5;
@@ -109,9 +111,10 @@ describe("remembered settings", () => {
   it("shows the defaults while storage is out of reach, and reads it at the first save that reaches it", async () => {
     const storage = stored(double(100), int(2), double(0.5));
     storage.refuseAccess = 1;
-    const { state, view, reported } = startPage(storage);
+    const { state, view, reported, drawFrame } = startPage(storage);
     await settle();
     expect(settingsOf(state)).toEqual(DEFAULTS);
+    drawFrame();
     expect(view.rebuilds).toBe(0);
     expect(reported).toEqual([expect.objectContaining({ name: "SecurityError" })]);
 
@@ -314,9 +317,10 @@ describe("remembered settings", () => {
       0,
     ],
   ])("with %s, loads what it can", async (_case, size, counter, factor, expected, errors) => {
-    const { state, view, reported } = startPage(stored(size, counter, factor));
+    const { state, view, reported, drawFrame } = startPage(stored(size, counter, factor));
     const [fontSize, colorIndex, brightnessFactor] = expected;
     expect(settingsOf(state)).toEqual({ fontSize, colorIndex, brightnessFactor });
+    drawFrame();
     expect(view.rebuilds).toBe(0);
     expect(reported).toHaveLength(errors);
     for (const error of reported) expect(error).toBeInstanceOf(TypeError);
@@ -373,7 +377,7 @@ describe("remembered settings", () => {
     "keeps its settings after %s in another window, and puts them back once",
     async (_case, key, value, writtenBack) => {
       const storage = stored(double(100), int(2), double(0.5));
-      const { state, view, showTime, reported } = startPage(storage);
+      const { state, view, showTime, drawFrame, reported } = startPage(storage);
       showTime();
       await settle();
       const builds = view.rebuilds;
@@ -382,6 +386,7 @@ describe("remembered settings", () => {
       await settle();
       expect(settingsOf(state)).toEqual({ fontSize: 100, colorIndex: 2, brightnessFactor: 0.5 });
       // Nothing on screen changes, so nothing is rebuilt.
+      drawFrame();
       expect(view.rebuilds).toBe(builds);
       expect(storage.writes).toEqual(writtenBack);
       expect(storage.entries()).toEqual({
@@ -509,12 +514,14 @@ describe("remembered settings", () => {
 
   it("stops following other windows once the page has ended", async () => {
     const storage = stored(double(100), int(0), double(1));
-    const { state, view, showTime } = startPage(storage);
+    const { state, view, showTime, drawFrame } = startPage(storage);
     showTime();
     await settle();
     state.dispose();
     const builds = view.rebuilds;
     storage.writeFromOtherWindow("quelmor.clickCounter", int(2));
+    drawFrame();
     expect(view.rebuilds).toBe(builds);
+    expect(state._colorIndex).toBe(0);
   });
 });

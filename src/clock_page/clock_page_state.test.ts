@@ -173,8 +173,9 @@ describe("_ClockPageState", () => {
     hidePage();
     showPage();
     expect(state._timeText).toBe("");
-    expect(view.rebuilds).toBe(0);
     drawFrame();
+    // The first frame draws what the start built: neither the tick nor the showing asked for more.
+    expect(view.rebuilds).toBe(0);
     expect(state._timeText).toBe("9:06\u202FPM");
   });
 

@@ -89,10 +89,9 @@ export class _ClockPageState {
    * frame that shows them.
    */
   initState(): void {
+    // Other windows are followed from the load on: a write of theirs that lands during the start
+    // is taken in before a gesture here can save over it.
     void this._loadPreferences().catch(alreadyReported);
-    // From the load on: another window's write that lands during the start is taken in before a
-    // gesture here can save over it.
-    this.settings.followOtherWindows();
     this.services.frames.afterNextFrame(() => this.afterFirstFrame());
     this.ticker = startMinuteTicker(this.services, () => {
       // Until the form is known no text is shown; the after-first-frame action computes it.

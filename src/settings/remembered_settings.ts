@@ -26,12 +26,11 @@ export interface RememberedSettingsPage {
  * The page's way to its three settings in the shared store. The load reads all three at once,
  * before the page is first drawn, so no gesture can come before it. Where the load failed, the
  * first save that reaches the store takes the stored values into every setting no gesture has
- * set before it writes. Once following is started, another window's writes are taken in as they
- * come.
+ * set before it writes. From the moment the store is reached, another window's writes are taken
+ * in as they come.
  */
 export class RememberedSettings {
   private storedValuesRead = false;
-  private following = false;
   private readonly setByGesture = new Set<keyof StoredSettings>();
   /** Made at the first failure: until then, every success has nothing to tell it. */
   private failures: FailureReports | null = null;
@@ -57,13 +56,6 @@ export class RememberedSettings {
     }
   }
 
-  /** From now on, another window's writes show here, starting with those made since the load. */
-  followOtherWindows(): void {
-    this.following = true;
-    // Where the store is out of reach, the first save that reaches it starts the following.
-    if (this.preferences !== null) this.stopFollowing ??= this.followChanges(this.preferences);
-  }
-
   /** A gesture has set this setting: stored values read late keep out of it. */
   setByGestureNow(field: keyof StoredSettings): void {
     this.setByGesture.add(field);
@@ -86,7 +78,7 @@ export class RememberedSettings {
   /**
    * Reads the stored values again from the storage itself, where the page may have missed
    * another window's changes (restored by Back, or shown again), and shows what changed: the
-   * following, started before, takes them in.
+   * following of other windows takes them in.
    */
   refreshFromStorage(): void {
     this.preferences?.refresh();
@@ -121,7 +113,8 @@ export class RememberedSettings {
   private onReached(preferences: Preferences): Preferences {
     this.preferences = preferences;
     this.failures?.succeeded(STORE_UNREACHABLE);
-    if (this.following) this.stopFollowing ??= this.followChanges(preferences);
+    // Where the store was out of reach at the load, the first save that reaches it starts this.
+    this.stopFollowing ??= this.followChanges(preferences);
     return preferences;
   }
 
