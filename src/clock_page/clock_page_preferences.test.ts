@@ -512,6 +512,15 @@ describe("remembered settings", () => {
     expect(state._fontSize).toBe(150);
   });
 
+  it("ends quietly where storage was never reached", async () => {
+    const storage = stored(double(100), int(2), double(0.5));
+    storage.refuseAccess = Number.POSITIVE_INFINITY;
+    const { state, showTime } = startPage(storage);
+    showTime();
+    await settle();
+    expect(() => state.dispose()).not.toThrow();
+  });
+
   it("stops following other windows once the page has ended", async () => {
     const storage = stored(double(100), int(0), double(1));
     const { state, view, showTime, drawFrame } = startPage(storage);

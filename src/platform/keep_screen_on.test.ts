@@ -146,18 +146,22 @@ describe("createWakeLockKeepScreenOn", () => {
     expect(wakeLock.calls).toBe(2);
   });
 
-  it.each<[string, ((type: unknown) => unknown) | null, number]>([
-    // [case, what request does, or null for no wake lock at all, reports]
+  it.each<[string, ((type: unknown) => unknown) | null, string[]]>([
+    // [case, what request does, or null for no wake lock at all, what is reported]
     [
       "throws",
       () => {
         throw new Error("blocked by an extension");
       },
-      1,
+      ["blocked by an extension"],
     ],
-    ["is null", null, 1],
-    ["answers with no promise", () => undefined, 1],
-    ["answers with no lock", () => Promise.resolve(undefined), 0],
+    ["is null", null, ["The browser's wake lock is null"]],
+    [
+      "answers with no promise",
+      () => undefined,
+      ["The wake lock answered undefined, not a promise"],
+    ],
+    ["answers with no lock", () => Promise.resolve(undefined), []],
   ])(
     "takes a wake lock that %s as a refusal, and asks again as after one",
     async (_case, request, reports) => {
@@ -171,14 +175,14 @@ describe("createWakeLockKeepScreenOn", () => {
                 return request(type) as Promise<WakeLockSentinel>;
               },
             };
-      const reported: unknown[] = [];
+      const reported: Error[] = [];
       const page = createPage();
       let clock = 0;
       const keepScreenOn = createWakeLockKeepScreenOn(
         wakeLock,
         page,
         () => clock,
-        (error) => reported.push(error),
+        (error) => reported.push(error as Error),
       );
       await expect(keepScreenOn.request()).resolves.toBeUndefined();
       await expect(keepScreenOn.request()).resolves.toBeUndefined();
@@ -188,7 +192,7 @@ describe("createWakeLockKeepScreenOn", () => {
       page.show();
       await settle();
       if (request !== null) expect(calls).toBe(3);
-      expect(reported).toHaveLength(reports);
+      expect(reported.map((error) => error.message)).toEqual(reports);
     },
   );
 });

@@ -137,6 +137,15 @@ describe("createWebStoragePreferencesStore", () => {
       [],
     ],
     ["session storage", "quelmor.fontSize", '{"type":"double","value":90}', true, false, 80, []],
+    [
+      "session storage, after a save of ours was refused",
+      "quelmor.fontSize",
+      '{"type":"double","value":90}',
+      true,
+      true,
+      95,
+      [],
+    ],
   ])(
     "holds what the storage holds after %s from another window, and tells of our keys only",
     async (_case, key, value, elsewhere, refusedFirst, held, told) => {
