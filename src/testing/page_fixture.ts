@@ -1,4 +1,4 @@
-import type { ClockFaceView, ClockFaceViewProps } from "../clock_page/clock_face_view";
+import type { ClockFaceViewProps } from "../clock_page/clock_face_view";
 import { attachState } from "../clock_page/clock_page";
 import { _ClockPageState } from "../clock_page/clock_page_state";
 import type { Disposer } from "../shared/disposer";
@@ -16,7 +16,7 @@ function createCountingView() {
       view.shown = props;
     },
     dispose() {},
-  } satisfies ClockFaceView & Record<string, unknown>;
+  };
   return view;
 }
 
