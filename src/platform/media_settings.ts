@@ -50,8 +50,11 @@ export function hourCycleOf(language: string): string | undefined {
   } catch {
     return formatterHourCycle(undefined);
   }
-  const cycles = locale.getHourCycles?.() ?? locale.hourCycles;
-  return locale.hourCycle ?? cycles?.[0] ?? formatterHourCycle(language);
+  return (
+    locale.hourCycle ??
+    (locale.getHourCycles?.() ?? locale.hourCycles)?.[0] ??
+    formatterHourCycle(language)
+  );
 }
 
 const formatterHourCycle = (language: string | undefined) =>
