@@ -2,8 +2,6 @@ import type { ClockFaceMarkup } from "../clock_page/clock_face_view";
 
 /** The elements of `index.html` that the app writes into or measures. */
 export interface PageMarkup extends ClockFaceMarkup {
-  /** A hidden box over the safe area. */
-  safeAreaProbe: HTMLElement;
   /** A hidden box one root font size tall. */
   textSizeProbe: HTMLElement;
   /** A hidden, empty element in the digits' style, where their text is measured. */
@@ -21,7 +19,6 @@ export function findPageMarkup(doc: Document): PageMarkup {
     gestureLayer: find(".gesture-layer"),
     stack: find(".clock-stack"),
     digits: find("time.clock-digits"),
-    safeAreaProbe: find(".safe-area-probe"),
     textSizeProbe: find(".text-size-probe"),
     digitsMeasure: find(".digits-measure"),
   };

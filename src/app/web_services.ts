@@ -1,36 +1,35 @@
-import type { Services } from "../clock_page/page_services";
-import { webErrorReporter } from "../platform/error_reporter";
+import type { Services } from "../clock_page/clock_page_state";
 import { webFrameScheduler } from "../platform/frame_scheduler";
-import { createWebIdle } from "../platform/idle";
+import {
+  webErrorReporter,
+  webIdle,
+  webMonotonicClock,
+  webNetwork,
+  webTimers,
+  webWallClock,
+} from "../platform/globals";
 import { createWakeLockKeepScreenOn, noKeepScreenOn } from "../platform/keep_screen_on";
 import { createWebMediaSettings } from "../platform/media_settings";
-import { webMonotonicClock } from "../platform/monotonic_clock";
-import { createWebNetwork } from "../platform/network";
 import { createServiceWorkerOfflineApp, noOfflineApp } from "../platform/offline_app";
 import { createWebPageVisibility } from "../platform/page_visibility";
 import { createDomTextMeasure } from "../platform/text_measure";
-import { webTimers } from "../platform/timers";
-import { webWallClock } from "../platform/wall_clock";
 import { createWebStoragePreferencesStore } from "../settings/preferences_store";
-import { startAfterDigits } from "./after_digits";
 import type { PageMarkup } from "./page_markup";
+import type { ServicesAfterDigits } from "./start";
 
-/**
- * The browser's facilities, each detected once here: those the first digits need at once, the
- * rest when the page asks for them, once its digits are on screen.
- */
-export function createWebServices(win: Window & typeof globalThis, markup: PageMarkup): Services {
+/** The browser's facilities that the first digits need, made before the page starts. */
+export function webServices(win: Window & typeof globalThis, markup: PageMarkup): Services {
   return {
     wallClock: webWallClock,
     monotonicClock: webMonotonicClock,
     timers: webTimers,
     frames: webFrameScheduler,
     media: createWebMediaSettings(win, {
-      safeArea: markup.safeAreaProbe,
+      safeArea: markup.stack,
       textSize: markup.textSizeProbe,
     }),
     textMeasure: createDomTextMeasure(win, markup.digitsMeasure),
-    // Reaching localStorage can itself throw, so it is reached inside the store's load.
+    // Reaching localStorage can itself throw, so it is reached inside the store.
     preferences: createWebStoragePreferencesStore(
       () => win.localStorage,
       (listener) => {
@@ -39,29 +38,43 @@ export function createWebServices(win: Window & typeof globalThis, markup: PageM
       },
     ),
     errors: webErrorReporter,
-    startAfterDigits() {
-      const visibility = createWebPageVisibility(win);
-      return startAfterDigits({
-        visibility,
-        keepScreenOn:
-          "wakeLock" in win.navigator
-            ? createWakeLockKeepScreenOn(
-                win.navigator.wakeLock,
-                visibility,
-                webMonotonicClock.now,
-                webErrorReporter.report,
-              )
-            : noKeepScreenOn,
-        // The development server builds no worker.
-        offline:
-          import.meta.env.PROD && "serviceWorker" in win.navigator
-            ? createServiceWorkerOfflineApp(win.navigator.serviceWorker, webErrorReporter.report)
-            : noOfflineApp,
-        network: createWebNetwork(win.navigator),
-        idle: createWebIdle(win),
-        monotonicClock: webMonotonicClock,
-        errors: webErrorReporter,
-      });
-    },
+  };
+}
+
+/**
+ * The rest of the browser's facilities, each detected once here, when the first digits are on
+ * screen. A facility whose getter throws (a broken shim, an extension) is taken as missing, and
+ * told of, so the rest still starts.
+ */
+export function webServicesAfterDigits(
+  win: Window,
+  report: (error: unknown) => void,
+): ServicesAfterDigits {
+  const facility = <T>(read: () => T): T | undefined => {
+    try {
+      return read();
+    } catch (error) {
+      report(error);
+      return undefined;
+    }
+  };
+  const visibility = createWebPageVisibility(win);
+  const wakeLock = facility(() => win.navigator.wakeLock);
+  // The development server builds no worker.
+  const serviceWorker = import.meta.env.PROD
+    ? facility(() => win.navigator.serviceWorker)
+    : undefined;
+  return {
+    visibility,
+    keepScreenOn:
+      wakeLock === undefined
+        ? noKeepScreenOn
+        : createWakeLockKeepScreenOn(wakeLock, visibility, webMonotonicClock.now, report),
+    offline:
+      serviceWorker === undefined
+        ? noOfflineApp
+        : createServiceWorkerOfflineApp(serviceWorker, report),
+    network: webNetwork,
+    idle: webIdle,
   };
 }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { attach, clock } from "../app/start";
 import type { GestureHandlers } from "../gestures/gesture_recognizer";
 import { createFakeServices } from "../testing/fake_services";
 import { FakeStorage } from "../testing/fake_storage";
 import type { ClockFaceView, ClockFaceViewProps } from "./clock_face_view";
-import { ClockPage } from "./clock_page";
 import { DRAG_PX_PER_FACTOR } from "./clock_page_state";
 import { _adjustColorBrightness, PALETTE } from "./digit_color";
 
@@ -29,9 +29,9 @@ function createRecordingView() {
 function attachPage(storage = new FakeStorage()) {
   const fake = createFakeServices(storage);
   const recording = createRecordingView();
-  const detach = new ClockPage().attach(recording.view, fake.services);
-  onTestFinished(detach);
-  return { ...fake, recording, ...recording, detach };
+  const { dispose } = attach(clock(), recording.view, fake.services, () => fake.adapters);
+  onTestFinished(dispose);
+  return { ...fake, recording, ...recording, detach: dispose };
 }
 
 beforeEach(() => {

@@ -1,51 +1,40 @@
-import type { FrameScheduler } from "../platform/frame_scheduler";
 import type { Disposer } from "../shared/disposer";
 import type { ClockFaceView } from "./clock_face_view";
-import { _ClockPageState, type StateHost } from "./clock_page_state";
-import type { Services } from "./page_services";
+import { _ClockPageState, type Services } from "./clock_page_state";
 
-/**
- * Shows a page state in a view: its first build at once, as the state starts, and then one
- * rebuild just before the next frame after any number of state changes, so an idle page draws
- * nothing. The view hears the page's gestures from the start. `makeState` makes the state over
- * the host that asks for those rebuilds.
- */
-export function attachState(
-  view: ClockFaceView,
-  frames: FrameScheduler,
-  makeState: (host: StateHost) => _ClockPageState,
-): { state: _ClockPageState; detach: Disposer } {
-  let attached = false;
-  let rebuildPending = false;
-  const rebuild = () => {
-    rebuildPending = false;
-    if (attached) view.update(state.build());
-  };
-  const state = makeState({
-    markNeedsBuild() {
-      // A change made while the page is being attached shows in its first build.
-      if (!attached || rebuildPending) return;
-      rebuildPending = true;
-      frames.beforeNextFrame(rebuild);
-    },
-  });
-  state.initState();
-  view.listen(state.gestureHandlers);
-  view.update(state.build());
-  attached = true;
-  return {
-    state,
-    detach() {
-      attached = false;
-      state.dispose();
-      view.dispose();
-    },
-  };
-}
-
-/** The clock page. Attached, it makes its one page state and shows that state's view. */
+/** The clock page. Attached, it makes its one page state and shows that state in a view. */
 export class ClockPage {
-  attach(view: ClockFaceView, services: Services): Disposer {
-    return attachState(view, services.frames, (host) => new _ClockPageState(services, host)).detach;
+  /**
+   * Makes the state and initialises it, lets the view report the gestures to it, and builds
+   * the first view at once. From then on the state's changes rebuild the view once, just
+   * before the next frame, however many came in it, so an idle page draws nothing.
+   */
+  attach(view: ClockFaceView, services: Services): { state: _ClockPageState; detach: Disposer } {
+    let attached = false;
+    let rebuildPending = false;
+    const rebuild = () => {
+      rebuildPending = false;
+      if (attached) view.update(state.build());
+    };
+    const state = new _ClockPageState(services, {
+      markNeedsBuild() {
+        // A change made while the page is being attached shows in its first build.
+        if (!attached || rebuildPending) return;
+        rebuildPending = true;
+        services.frames.beforeNextFrame(rebuild);
+      },
+    });
+    state.initState();
+    view.listen(state.gestureHandlers);
+    view.update(state.build());
+    attached = true;
+    return {
+      state,
+      detach() {
+        attached = false;
+        state.dispose();
+        view.dispose();
+      },
+    };
   }
 }

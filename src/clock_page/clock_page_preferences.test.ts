@@ -135,7 +135,8 @@ describe("remembered settings", () => {
 
   it("keeps every field a gesture set when storage is read late", async () => {
     const storage = stored(double(100), int(2), double(0.5));
-    storage.refuseAccess = 1;
+    // Out of reach at the load and at the pinch's save: the drag's save is the first to read it.
+    storage.refuseAccess = 2;
     const { state } = startPage(storage);
     await settle();
     state._handleScaleStart();
@@ -172,21 +173,24 @@ describe("remembered settings", () => {
   it("lets every save try again while storage stays out of reach", async () => {
     const storage = new FakeStorage();
     storage.refuseAccess = 3;
-    const { state } = startPage(storage);
+    const { state, reported } = startPage(storage);
     await settle();
-    await expect(state._savePreferences()).rejects.toThrow("disabled");
-    await expect(state._savePreferences()).rejects.toThrow("disabled");
+    await state._savePreferences();
+    await state._savePreferences();
+    expect(storage.length).toBe(0);
+    expect(reported).toEqual([expect.objectContaining({ message: "The storage is disabled" })]);
     await state._savePreferences();
     expect(storage.length).toBe(3);
   });
 
   it("costs a refused write only its own key: the later writes of the save still happen", async () => {
-    const { state, storage } = startPage();
+    const { state, storage, reported } = startPage();
     await settle();
     storage.refuseWriteOf.add("quelmor.fontSize");
     state._colorIndex = 2;
     state._brightnessFactor = 0.5;
-    await expect(state._savePreferences()).rejects.toThrow("quota");
+    await state._savePreferences();
+    expect(reported).toEqual([expect.objectContaining({ name: "QuotaExceededError" })]);
     expect(storage.entries()).toEqual({
       "quelmor.clickCounter": int(2),
       "quelmor.brightnessFactor": double(0.5),

@@ -224,11 +224,11 @@ describe("_ClockPageState", () => {
     expect(adapters.keepScreenOn.requests).toBe(3);
   });
 
-  it("stops its timer and listeners when disposed", () => {
+  it("stops its timer and listeners when the clock ends", () => {
     const page = startPage(local(10, 0, 45));
-    const { state, view, showTime, hidePage, showPage, changeMedia } = page;
+    const { view, showTime, hidePage, showPage, changeMedia, dispose } = page;
     showTime();
-    state.dispose();
+    dispose();
     const buildsBefore = view.rebuilds;
     hidePage();
     showPage();

@@ -4,6 +4,12 @@
  * private. Everything private here has a plain name.
  */
 import type { GestureHandlers } from "../gestures/gesture_recognizer";
+import type { FrameScheduler } from "../platform/frame_scheduler";
+import type { ErrorReporter, MonotonicClock, Timers, WallClock } from "../platform/globals";
+import type { KeepScreenOn } from "../platform/keep_screen_on";
+import type { MediaSettings } from "../platform/media_settings";
+import type { TextMeasure } from "../platform/text_measure";
+import type { PreferencesStore } from "../settings/preferences_store";
 import { RememberedSettings } from "../settings/remembered_settings";
 import {
   DEFAULT_BRIGHTNESS_FACTOR,
@@ -12,6 +18,7 @@ import {
   MAX_BRIGHTNESS_FACTOR,
   MIN_BRIGHTNESS_FACTOR,
   type StoredSettings,
+  type StoredValues,
 } from "../settings/stored_settings";
 import type { Disposer } from "../shared/disposer";
 import { clamp, nonNegativeModulo } from "../shared/math";
@@ -19,9 +26,21 @@ import type { ClockFaceViewProps } from "./clock_face_view";
 import { _adjustColorBrightness, type Argb, PALETTE, WHITE } from "./digit_color";
 import { DigitFit } from "./digit_fit";
 import { type MinuteTicker, startMinuteTicker } from "./minute_ticker";
-import type { AfterDigits, Services } from "./page_services";
 import { Pinch } from "./pinch";
 import { formatTimeText } from "./time_text";
+
+/** The browser's facilities that the page needs for its first digits. */
+export interface Services {
+  wallClock: WallClock;
+  /** For how long things have lasted: the wall clock can be set back. */
+  monotonicClock: MonotonicClock;
+  timers: Timers;
+  frames: FrameScheduler;
+  media: MediaSettings;
+  textMeasure: TextMeasure;
+  preferences: PreferencesStore;
+  errors: ErrorReporter;
+}
 
 /** What the toolkit does for a page state: rebuild its view on the next frame. */
 export interface StateHost {
@@ -50,7 +69,6 @@ export class _ClockPageState {
     onVerticalDragEnd: () => this._handleVerticalDragEnd(),
   };
 
-  private readonly disposers: Disposer[] = [];
   /** Whether the after-first-frame action has read the 24-hour setting. */
   private timeFormRead = false;
   private readonly settings: RememberedSettings;
@@ -61,8 +79,9 @@ export class _ClockPageState {
   /** The last pinch begun: a pinch has no end of its own, so it may go on. */
   private pinch: Pinch | null = null;
   private ticker: MinuteTicker | null = null;
-  /** What the app starts once the first digits are on screen; null until then. */
-  private afterDigits: AfterDigits | null = null;
+  /** What keeps the screen on; null until the first digits are on screen. */
+  private screenKeeper: KeepScreenOn | null = null;
+  private readonly minuteActions = new Set<() => void>();
 
   constructor(
     private readonly services: Services,
@@ -84,26 +103,66 @@ export class _ClockPageState {
   }
 
   /**
-   * Only what the first digits need starts here and after the first frame: the stored values,
-   * the minute's timer, the form, the text, the fit and the colour. The rest starts after the
-   * frame that shows them.
+   * The stored values read, other windows followed from then on, and the minute's timer
+   * started. A write of another window's that lands during the start is taken in before a
+   * gesture here can save over it.
    */
   initState(): void {
-    // Other windows are followed from the load on: a write of theirs that lands during the start
-    // is taken in before a gesture here can save over it.
-    void this._loadPreferences().catch(alreadyReported);
-    this.services.frames.afterNextFrame(() => this.afterFirstFrame());
+    this._loadPreferences();
     this.ticker = startMinuteTicker(this.services, () => {
       // Until the form is known no text is shown; the after-first-frame action computes it.
       if (this.timeFormRead) this._getTime(this._use24HourFormat);
-      this.afterDigits?.onMinute();
+      for (const action of this.minuteActions) action();
     });
+  }
+
+  /**
+   * After the first frame: the 24-hour setting read, the screen's fit measured, and the time
+   * computed, so the next frame shows the first digits at their fitted size.
+   */
+  afterFirstFrame(): void {
+    // Read once: later changes of the device setting rebuild the page but keep this form.
+    this._use24HourFormat = this.services.media.alwaysUse24HourFormat();
+    this.timeFormRead = true;
+    this.drawnFontSize();
+    this.refitEarlyPinch();
+    this._getTime(this._use24HourFormat);
+  }
+
+  /** From now on every build asks `keepScreenOn`; it asks at once for the builds before it. */
+  keepScreenOnWith(keepScreenOn: KeepScreenOn): void {
+    this.screenKeeper = keepScreenOn;
+    void keepScreenOn.request();
+  }
+
+  /** The screen's size, turn, insets or text size changed: the digits are fitted again. */
+  mediaChanged(): void {
+    this.digitFit.mediaChanged();
+    // A turn under the fingers neither jumps the digits nor stores a size meant for the screen
+    // that was.
+    this.pinch?.rebase(this.drawnFontSize());
+    this.host.markNeedsBuild();
+  }
+
+  /**
+   * The page is on screen again: its minute may be past, and another window may have changed
+   * the settings where no storage event reached it (kept by Back, or hidden). Both show before
+   * any gesture can save over them.
+   */
+  shownAgain(): void {
+    this.ticker?.tickNow();
+    this.settings.refreshFromStorage();
+  }
+
+  /** Runs `action` at each of the page's minute wake-ups, after the text has changed. */
+  afterEachMinute(action: () => void): Disposer {
+    this.minuteActions.add(action);
+    return () => this.minuteActions.delete(action);
   }
 
   dispose(): void {
     this.ticker?.stop();
-    for (const dispose of this.disposers.splice(0)) dispose();
-    this.afterDigits?.dispose();
+    this.minuteActions.clear();
     this.settings.dispose();
   }
 
@@ -131,7 +190,7 @@ export class _ClockPageState {
   }
 
   _handleScaleStart(): void {
-    // Where the screen holds the digits smaller than asked, the fingers start from what is seen.
+    // Where the screen draws the digits smaller than asked, the pinch scales the size drawn.
     this.pinch = Pinch.from(this._fontSize, this.drawnFontSize());
   }
 
@@ -167,8 +226,8 @@ export class _ClockPageState {
     });
   }
 
-  _loadPreferences(): Promise<void> {
-    return this.settings.load();
+  _loadPreferences(): void {
+    this.settings.load();
   }
 
   _savePreferences(): Promise<void> {
@@ -177,8 +236,8 @@ export class _ClockPageState {
 
   /** The view of the page as it is now; every build also asks to keep the screen on. */
   build(): ClockFaceViewProps {
-    // Before the digits are on screen there is no wake lock to ask yet; it asks once it is made.
-    void this.afterDigits?.keepScreenOn.request();
+    // Before the digits are on screen there is no wake lock to ask yet.
+    void this.screenKeeper?.request();
     return {
       timeText: this._timeText,
       dateTime: this.timeDateTime,
@@ -200,7 +259,7 @@ export class _ClockPageState {
     const before = this.currentSettings()[field];
     change();
     if (!Object.is(this.currentSettings()[field], before)) this.settings.setByGestureNow(field);
-    void this._savePreferences().catch(alreadyReported);
+    void this._savePreferences();
   }
 
   private currentSettings(): StoredSettings {
@@ -224,7 +283,7 @@ export class _ClockPageState {
    * Stored settings, in one state change. A pinch in progress goes on from a size that arrives
    * (read late, or written in another window), so its next update does not put the old one back.
    */
-  private applySettings({ fontSize, colorIndex, brightnessFactor }: Partial<StoredSettings>): void {
+  private applySettings({ fontSize, colorIndex, brightnessFactor }: StoredValues): void {
     this.setState(() => {
       if (fontSize !== undefined) {
         this._fontSize = fontSize;
@@ -236,17 +295,6 @@ export class _ClockPageState {
       }
       if (brightnessFactor !== undefined) this._brightnessFactor = brightnessFactor;
     });
-  }
-
-  private afterFirstFrame(): void {
-    // Read once: later changes of the device setting rebuild the page but keep this form.
-    this._use24HourFormat = this.services.media.alwaysUse24HourFormat();
-    this.timeFormRead = true;
-    // Measured now, so the rebuild that first shows the time draws it at its fitted size.
-    this.drawnFontSize();
-    this.refitEarlyPinch();
-    this._getTime(this._use24HourFormat);
-    this.services.frames.afterNextFrame(() => this.afterDigitsShown());
   }
 
   /**
@@ -266,35 +314,4 @@ export class _ClockPageState {
       }),
     );
   }
-
-  /**
-   * Once the time is on screen: following the screen and the page's visibility, and keeping the
-   * screen on. From then on, what changed while this window was hidden, or kept by Back, shows
-   * before any gesture can save over it: storage events do not reach a page in the back/forward
-   * cache.
-   */
-  private afterDigitsShown(): void {
-    const afterDigits = this.services.startAfterDigits();
-    this.afterDigits = afterDigits;
-    // For the builds made before the wake lock's adapter was.
-    void afterDigits.keepScreenOn.request();
-    this.disposers.push(
-      // The observers compare what they see with what the fit read: a turn or a text size
-      // changed since then is told of at once.
-      this.services.media.onChange(() => {
-        this.digitFit.mediaChanged();
-        // A turn under the fingers neither jumps the digits nor stores a size meant for the
-        // screen that was.
-        this.pinch?.rebase(this.drawnFontSize());
-        this.host.markNeedsBuild();
-      }),
-      afterDigits.visibility.onShown(() => {
-        this.ticker?.tickNow();
-        this.settings.refreshFromStorage();
-      }),
-    );
-  }
 }
-
-/** Storage failures have been reported by `RememberedSettings` by the time they reach here. */
-const alreadyReported = (): void => {};

@@ -1,5 +1,4 @@
-import type { Timers } from "../platform/timers";
-import type { WallClock } from "../platform/wall_clock";
+import type { Timers, WallClock } from "../platform/globals";
 
 const MINUTE_MS = 60_000;
 // Timers may fire a few milliseconds early; landing just past the boundary makes sure the wall

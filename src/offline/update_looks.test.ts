@@ -8,8 +8,9 @@ const MINUTES_A_LOOK = UPDATE_LOOK_INTERVAL_MS / MINUTE_MS;
 
 function startLooks() {
   const fake = createFakeServices();
-  const looks = new UpdateLooks(fake.adapters);
-  const { offline, monotonicClock } = fake.adapters;
+  const looks = new UpdateLooks({ ...fake.adapters, ...fake.services });
+  const { offline } = fake.adapters;
+  const { monotonicClock } = fake.services;
   return {
     ...fake,
     looks,

@@ -1,6 +1,4 @@
-import type { ErrorReporter } from "../platform/error_reporter";
-import type { MonotonicClock } from "../platform/monotonic_clock";
-import type { Network } from "../platform/network";
+import type { ErrorReporter, MonotonicClock, Network } from "../platform/globals";
 import type { OfflineApp } from "../platform/offline_app";
 import type { PageVisibility } from "../platform/page_visibility";
 import type { Disposer } from "../shared/disposer";

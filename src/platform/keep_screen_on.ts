@@ -1,4 +1,4 @@
-import type { MonotonicClock } from "./monotonic_clock";
+import type { MonotonicClock } from "./globals";
 import type { PageVisibility } from "./page_visibility";
 
 /** Keeps the display awake while the page is shown. */

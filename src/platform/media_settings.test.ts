@@ -15,7 +15,16 @@ describe("use24HourFormatFrom", () => {
     ["twenty-four", "h12", false],
     ["24h", "h12", false],
   ])("with ?hours=%s and the locale's cycle %s is %s", (hours, cycle, expected) => {
-    expect(use24HourFormatFrom(hours, cycle)).toBe(expected);
+    expect(use24HourFormatFrom(hours, () => cycle)).toBe(expected);
+  });
+
+  it.each([
+    ["24", true],
+    ["12", false],
+  ])("reads no hour cycle where ?hours=%s chooses", (hours, expected) => {
+    const hourCycle = vi.fn(() => "h23");
+    expect(use24HourFormatFrom(hours, hourCycle)).toBe(expected);
+    expect(hourCycle).not.toHaveBeenCalled();
   });
 });
 
@@ -30,6 +39,7 @@ describe("hourCycleOf", () => {
     ["C", runtimeDefault],
     ["", runtimeDefault],
     ["not a language tag", runtimeDefault],
+    [undefined, runtimeDefault],
   ])("of %j is %s", (language, expected) => {
     expect(hourCycleOf(language)).toBe(expected);
   });
@@ -81,6 +91,11 @@ describe("hourCycleOf", () => {
     },
   );
 });
+
+function runtimeIs24Hour(): boolean {
+  const cycle = new Intl.DateTimeFormat(undefined, { hour: "numeric" }).resolvedOptions().hourCycle;
+  return cycle === "h23" || cycle === "h24";
+}
 
 describe("createWebMediaSettings", () => {
   function watch() {
@@ -165,6 +180,21 @@ describe("createWebMediaSettings", () => {
     // The observers' first report, which the browser sends for every box observed.
     win.reportResizes();
     expect(changes).toBe(1);
+  });
+
+  it.each([
+    ["?hours=24", true],
+    ["?hours=12", false],
+    ["", runtimeIs24Hour()],
+  ])("takes %j with a language getter that throws", (search, expected) => {
+    const { win, media } = watch();
+    win.location.search = search;
+    win.navigator = {
+      get language(): string {
+        throw new TypeError("Illegal invocation");
+      },
+    };
+    expect(media.alwaysUse24HourFormat()).toBe(expected);
   });
 
   it("tells of a change of language, and of nothing once disposed", () => {

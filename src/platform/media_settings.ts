@@ -23,12 +23,16 @@ export const DEFAULT_ROOT_FONT_PX = 16;
 /**
  * The 24-hour choice: the launcher shortcuts open the app with "?hours=24" or "?hours=12", which
  * stand in for Android's own switch (no web API reads it); without either, the locale's hour
- * cycle is the nearest signal.
+ * cycle is the nearest signal, and only then is it read.
  */
-export function use24HourFormatFrom(hoursParam: string | null, hourCycle: string | undefined) {
+export function use24HourFormatFrom(
+  hoursParam: string | null,
+  hourCycle: () => string | undefined,
+): boolean {
   if (hoursParam === "24") return true;
   if (hoursParam === "12") return false;
-  return hourCycle === "h23" || hourCycle === "h24";
+  const cycle = hourCycle();
+  return cycle === "h23" || cycle === "h24";
 }
 
 /** What engines tell of a locale's hour cycles: newer ones through a method, older a property. */
@@ -41,9 +45,10 @@ type LocaleWithHourCycles = Omit<Intl.Locale, "getHourCycles" | "hourCycles"> & 
  * The first hour cycle of the language's own locale data, which costs far less at start than
  * making a date formatter; an "-u-hc-" in the tag comes first. Where the engine tells no hour
  * cycles (Firefox ESR), the formatter's is taken. A tag the engine refuses (WebKitGTK under the
- * C locale reports "C") falls back to the runtime's default locale.
+ * C locale reports "C"), or no language at all, falls back to the runtime's default locale.
  */
-export function hourCycleOf(language: string): string | undefined {
+export function hourCycleOf(language: string | undefined): string | undefined {
+  if (language === undefined) return formatterHourCycle(undefined);
   let locale: LocaleWithHourCycles;
   try {
     locale = new Intl.Locale(language);
@@ -55,6 +60,15 @@ export function hourCycleOf(language: string): string | undefined {
     (locale.getHourCycles?.() ?? locale.hourCycles)?.[0] ??
     formatterHourCycle(language)
   );
+}
+
+/** The browser's language; none where its getter throws (a broken shim or extension). */
+function languageOf(navigator: Navigator): string | undefined {
+  try {
+    return navigator.language;
+  } catch {
+    return undefined;
+  }
 }
 
 const formatterHourCycle = (language: string | undefined) =>
@@ -79,9 +93,8 @@ export function createWebMediaSettings(
   };
   return {
     alwaysUse24HourFormat() {
-      return use24HourFormatFrom(
-        new URLSearchParams(win.location.search).get("hours"),
-        hourCycleOf(win.navigator.language),
+      return use24HourFormatFrom(new URLSearchParams(win.location.search).get("hours"), () =>
+        hourCycleOf(languageOf(win.navigator)),
       );
     },
     textScale() {

@@ -6,22 +6,22 @@ const storeOver = (storage: FakeStorage) =>
   createWebStoragePreferencesStore(() => storage.reach(), storage.changesElsewhere);
 
 describe("createWebStoragePreferencesStore", () => {
-  it("gives every request the same instance, loading once", async () => {
+  it("gives every request the same instance, which reads each key from the storage once", () => {
     const storage = new FakeStorage({ "quelmor.fontSize": '{"type":"double","value":80}' });
     const store = storeOver(storage);
-    const [first, second] = await Promise.all([store.obtain(), store.obtain()]);
-    expect(first).toBe(second);
+    const first = store.obtain();
+    expect(store.obtain()).toBe(first);
+    expect(first.getDouble("fontSize")).toBe(80);
     storage.setItem("quelmor.fontSize", '{"type":"double","value":90}');
-    expect((await store.obtain()).getDouble("fontSize")).toBe(80);
+    expect(store.obtain().getDouble("fontSize")).toBe(80);
   });
 
-  it("shares a failed load with the requests made during it, and tries again after", async () => {
+  it("throws while storage is out of reach, and tries again at the next request", () => {
     const storage = new FakeStorage();
     storage.refuseAccess = 1;
     const store = storeOver(storage);
-    const during = [store.obtain(), store.obtain()];
-    for (const request of during) await expect(request).rejects.toThrow("disabled");
-    await expect(store.obtain()).resolves.toBeDefined();
+    expect(() => store.obtain()).toThrow("disabled");
+    expect(store.obtain().getDouble("fontSize")).toBeUndefined();
   });
 
   it("keeps the type of each value and reads nothing for an absent key", async () => {
@@ -154,6 +154,9 @@ describe("createWebStoragePreferencesStore", () => {
         "quelmor.clickCounter": '{"type":"int","value":1}',
       });
       const preferences = await storeOver(storage).obtain();
+      // The keys the page reads at its load.
+      preferences.getDouble("fontSize");
+      preferences.getInt("clickCounter");
       if (refusedFirst) {
         storage.refuseWriteOf.add("quelmor.fontSize");
         await expect(preferences.setDouble("fontSize", 95)).rejects.toThrow(/quota/);
@@ -170,6 +173,7 @@ describe("createWebStoragePreferencesStore", () => {
   it("tells of a damaged entry that another window damaged otherwise", async () => {
     const storage = new FakeStorage({ "quelmor.fontSize": "{" });
     const preferences = await storeOver(storage).obtain();
+    expect(() => preferences.getDouble("fontSize")).toThrow(TypeError);
     const heard: string[][] = [];
     preferences.onChangedElsewhere((changed) => heard.push(changed));
     storage.writeFromOtherWindow("quelmor.fontSize", "[");
@@ -177,7 +181,7 @@ describe("createWebStoragePreferencesStore", () => {
     expect(heard).toEqual([["fontSize"]]);
   });
 
-  it("listens to the browser once, from the load on, however many follow another window's writes", async () => {
+  it("listens to the browser once, from the moment it is reached, however many follow another window's writes", async () => {
     const storage = new FakeStorage();
     const store = storeOver(storage);
     expect(storage.listeners).toBe(0);
@@ -194,6 +198,7 @@ describe("createWebStoragePreferencesStore", () => {
   it("takes what the storage holds, not what a late event says", async () => {
     const storage = new FakeStorage({ "quelmor.fontSize": '{"type":"double","value":80}' });
     const preferences = await storeOver(storage).obtain();
+    expect(preferences.getDouble("fontSize")).toBe(80);
     preferences.onChangedElsewhere(() => {});
     // Two windows wrote at once: the event of the older write arrives after the newer one.
     storage.writeFromOtherWindow("quelmor.fontSize", '{"type":"double","value":150}');
@@ -204,6 +209,7 @@ describe("createWebStoragePreferencesStore", () => {
   it("reads the storage again when asked, telling only of what changed", async () => {
     const storage = new FakeStorage({ "quelmor.fontSize": '{"type":"double","value":80}' });
     const preferences = await storeOver(storage).obtain();
+    expect(preferences.getDouble("brightnessFactor")).toBeUndefined();
     const heard: string[][] = [];
     preferences.onChangedElsewhere((changed) => heard.push(changed));
     // Changes made while this page sat in the back/forward cache, where no event reaches it.

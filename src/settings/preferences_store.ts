@@ -1,6 +1,6 @@
 import type { Disposer } from "../shared/disposer";
 
-/** The app's remembered values, loaded into memory; reads are immediate. */
+/** The app's remembered values, kept in memory once read; reads are immediate. */
 export interface Preferences {
   /** The double under `key`, or undefined when absent; a TypeError when it holds anything else. */
   getDouble(key: string): number | undefined;
@@ -11,8 +11,8 @@ export interface Preferences {
   setInt(key: string, value: number): Promise<void>;
   /**
    * Tells of the keys another window of the app has written, removed, cleared or damaged;
-   * memory already holds what the storage holds. Memory follows them from the load on, so a
-   * listener added at once misses none.
+   * memory already holds what the storage holds. Memory follows them from the moment the store
+   * is reached, so a listener added at once misses none.
    */
   onChangedElsewhere(listener: (keys: string[]) => void): Disposer;
   /**
@@ -28,10 +28,8 @@ export type StorageChanges = (listener: (change: StorageChange) => void) => Disp
 
 /** The way to the one shared instance. */
 export interface PreferencesStore {
-  /** The first call loads every entry; calls during that load share it; a failed load is retried. */
-  obtain(): Promise<Preferences>;
-  /** The same instance at once, loading it if need be; throws where storage is out of reach. */
-  obtainNow(): Preferences;
+  /** The same instance at every call; throws while storage is out of reach, tried again next call. */
+  obtain(): Preferences;
 }
 
 type ValueType = "double" | "int";
@@ -72,103 +70,86 @@ const textOf = (entry: Entry | undefined): string | undefined =>
 /**
  * Preferences over Web Storage, each entry under a prefixed key as JSON that names its type, so
  * an integer stays an integer. `getStorage` may throw (storage disabled, some private modes).
- * Web Storage is synchronous, and so is the load: the first digits drawn can show the stored
- * values. Another window's changes of our keys come into memory as the storage holds them once
- * they are told of, not as the event tells them: two windows writing at once can deliver an older
- * value after a newer one, and every window must end on what is stored.
+ * Web Storage is synchronous, so the store is reached at once and the first digits drawn can
+ * show the stored values. Each key is read from the storage when first asked for, and kept.
  */
 export function createWebStoragePreferencesStore(
   getStorage: () => Storage,
   changesElsewhere: StorageChanges,
 ): PreferencesStore {
   let instance: Preferences | null = null;
-  let loading: Promise<Preferences> | null = null;
+  return {
+    obtain() {
+      instance ??= reach(getStorage(), changesElsewhere);
+      return instance;
+    },
+  };
+}
 
-  const load = (): Preferences => {
-    const storage = getStorage();
-    const memory = new Map<string, Entry>();
-    /** Our entries as the storage holds them now. */
-    const storedEntries = () => {
-      const entries: Array<[string, Entry]> = [];
-      for (let index = 0; index < storage.length; index += 1) {
-        const storageKey = storage.key(index);
-        if (storageKey === null || !storageKey.startsWith(KEY_PREFIX)) continue;
-        const raw = storage.getItem(storageKey);
-        if (raw !== null) entries.push([storageKey.slice(KEY_PREFIX.length), decode(raw)]);
-      }
-      return entries;
-    };
-    for (const [key, entry] of storedEntries()) memory.set(key, entry);
+/**
+ * Another window's changes of our keys come into memory as the storage holds them once they are
+ * told of, not as the event tells them: two windows writing at once can deliver an older value
+ * after a newer one, and every window must end on what is stored.
+ */
+function reach(storage: Storage, changesElsewhere: StorageChanges): Preferences {
+  /** Each key read or written so far, with its entry; undefined where the storage has none. */
+  const memory = new Map<string, Entry | undefined>();
+  const stored = (key: string): Entry | undefined => {
+    const raw = storage.getItem(KEY_PREFIX + key);
+    return raw === null ? undefined : decode(raw);
+  };
 
-    const read = (key: string, type: ValueType): number | undefined => {
-      const entry = memory.get(key);
-      if (entry === undefined) return undefined;
-      if (entry.type !== type) {
-        throw new TypeError(
-          `Preference "${key}" holds ${TYPE_NAMES[entry.type]}, not ${TYPE_NAMES[type]}`,
-        );
-      }
-      return entry.value;
-    };
-    const write = async (key: string, type: ValueType, value: number): Promise<void> => {
-      if (type === "int" && !Number.isSafeInteger(value)) {
-        throw new RangeError(`Preference "${key}" cannot hold ${value} as an integer`);
-      }
-      // JSON has no NaN or infinity: they would be stored as null and lost.
-      if (!Number.isFinite(value)) {
-        throw new RangeError(`Preference "${key}" cannot hold ${value}`);
-      }
-      memory.set(key, { type, value });
-      storage.setItem(KEY_PREFIX + key, encode(type, value));
-    };
-
-    const listeners = new Set<(keys: string[]) => void>();
-    /** Makes memory what the storage holds now, and tells of every key that changed. */
-    const refresh = () => {
-      const stored = new Map(storedEntries());
-      const changed = [...new Set([...memory.keys(), ...stored.keys()])].filter(
-        (key) => textOf(memory.get(key)) !== textOf(stored.get(key)),
+  const read = (key: string, type: ValueType): number | undefined => {
+    if (!memory.has(key)) memory.set(key, stored(key));
+    const entry = memory.get(key);
+    if (entry === undefined) return undefined;
+    if (entry.type !== type) {
+      throw new TypeError(
+        `Preference "${key}" holds ${TYPE_NAMES[entry.type]}, not ${TYPE_NAMES[type]}`,
       );
-      if (changed.length === 0) return;
-      memory.clear();
-      for (const [key, entry] of stored) memory.set(key, entry);
-      for (const listener of listeners) listener(changed);
-    };
-    // From the load on, so memory never misses a write made elsewhere after it was read.
-    changesElsewhere(({ key: storageKey, storageArea }) => {
-      if (storageArea !== storage) return;
-      // A clear() comes with no key.
-      if (storageKey === null || storageKey.startsWith(KEY_PREFIX)) refresh();
-    });
-
-    return {
-      getDouble: (key) => read(key, "double"),
-      getInt: (key) => read(key, "int"),
-      setDouble: (key, value) => write(key, "double", value),
-      setInt: (key, value) => write(key, "int", value),
-      onChangedElsewhere(listener) {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-      refresh,
-    };
+    }
+    return entry.value;
+  };
+  const write = async (key: string, type: ValueType, value: number): Promise<void> => {
+    if (type === "int" && !Number.isSafeInteger(value)) {
+      throw new RangeError(`Preference "${key}" cannot hold ${value} as an integer`);
+    }
+    // JSON has no NaN or infinity: they would be stored as null and lost.
+    if (!Number.isFinite(value)) {
+      throw new RangeError(`Preference "${key}" cannot hold ${value}`);
+    }
+    memory.set(key, { type, value });
+    storage.setItem(KEY_PREFIX + key, encode(type, value));
   };
 
-  const obtainNow = (): Preferences => {
-    instance ??= load();
-    return instance;
+  const listeners = new Set<(keys: string[]) => void>();
+  /** Makes memory what the storage holds now, and tells of every key that changed. */
+  const refresh = () => {
+    const changed: string[] = [];
+    for (const [key, entry] of memory) {
+      const now = stored(key);
+      if (textOf(now) === textOf(entry)) continue;
+      memory.set(key, now);
+      changed.push(key);
+    }
+    if (changed.length === 0) return;
+    for (const listener of listeners) listener(changed);
   };
+  changesElsewhere(({ key: storageKey, storageArea }) => {
+    if (storageArea !== storage) return;
+    // A clear() comes with no key.
+    if (storageKey === null || storageKey.startsWith(KEY_PREFIX)) refresh();
+  });
 
   return {
-    obtainNow,
-    obtain() {
-      loading ??= Promise.resolve()
-        .then(obtainNow)
-        .catch((error: unknown) => {
-          loading = null;
-          throw error;
-        });
-      return loading;
+    getDouble: (key) => read(key, "double"),
+    getInt: (key) => read(key, "int"),
+    setDouble: (key, value) => write(key, "double", value),
+    setInt: (key, value) => write(key, "int", value),
+    onChangedElsewhere(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
+    refresh,
   };
 }

@@ -1,59 +1,83 @@
 import type { Disposer } from "../shared/disposer";
-import { FailureReports } from "./failure_reports";
 import type { Preferences, PreferencesStore } from "./preferences_store";
 import {
   FIELDS,
-  fieldOfKey,
+  fieldsStoredUnder,
   readStoredSetting,
   readStoredSettings,
   type StoredSettings,
-  writeStoredSettings,
+  type StoredValues,
+  writeStoredSetting,
 } from "./stored_settings";
 
-/** What `FailureReports` calls a store that cannot be reached at all. */
+/** How long a failing kind must work without failing before a new failure is reported again. */
+export const WORKING_BEFORE_REPORTING_AGAIN_MS = 60_000;
+
+/** What the failures are told a store that cannot be reached at all is. */
 const STORE_UNREACHABLE = "store";
 
-export interface RememberedSettingsPage {
-  /** The settings as the page has them now. */
-  current(): StoredSettings;
-  /** Takes stored values into the page, in one state change. */
-  apply(settings: Partial<StoredSettings>): void;
-  report(error: unknown): void;
-  now(): number;
+/**
+ * Reports each kind of storage failure once, however many saves meet it, and again only after
+ * that kind has worked, with no failure, for a minute: a full storage under a drag, or writes
+ * that fail and succeed in turn as a pinch changes the length of the size, report only once.
+ */
+export class FailureReports {
+  /** For each kind that failed: when it began to work again, or null while it still fails. */
+  private readonly workingSince = new Map<string, number | null>();
+
+  constructor(
+    private readonly report: (error: unknown) => void,
+    private readonly now: () => number,
+  ) {}
+
+  failed(what: string, error: unknown): void {
+    const since = this.workingSince.get(what);
+    const recovered =
+      since !== undefined &&
+      since !== null &&
+      this.now() - since >= WORKING_BEFORE_REPORTING_AGAIN_MS;
+    this.workingSince.set(what, null);
+    if (since === undefined || recovered) this.report(error);
+  }
+
+  succeeded(what: string): void {
+    if (this.workingSince.get(what) === null) this.workingSince.set(what, this.now());
+  }
 }
 
 /**
  * The page's way to its three settings in the shared store. The load reads all three at once,
- * before the page is first drawn, so no gesture can come before it. Where the load failed, the
- * first save that reaches the store takes the stored values into every setting no gesture has
- * set before it writes. From the moment the store is reached, another window's writes are taken
- * in as they come.
+ * before the page is first drawn, so no gesture can come before it. Where the store was out of
+ * reach then, the first save that reaches it takes the stored values into every setting no
+ * gesture has set before it writes. From the moment the store is reached, another window's
+ * writes are taken in as they come. Failures are reported, each kind once, and never thrown.
  */
 export class RememberedSettings {
   private storedValuesRead = false;
   private readonly setByGesture = new Set<keyof StoredSettings>();
-  /** Made at the first failure: until then, every success has nothing to tell it. */
-  private failures: FailureReports | null = null;
+  private readonly failures: FailureReports;
   private stopFollowing: Disposer | null = null;
   /** The store, once reached. */
   private preferences: Preferences | null = null;
 
   constructor(
     private readonly store: PreferencesStore,
-    private readonly page: RememberedSettingsPage,
-  ) {}
+    private readonly page: {
+      /** The settings as the page has them now. */
+      current(): StoredSettings;
+      /** Takes stored values into the page, in one state change. */
+      apply(values: StoredValues): void;
+      report(error: unknown): void;
+      now(): number;
+    },
+  ) {
+    this.failures = new FailureReports(page.report, page.now);
+  }
 
-  /**
-   * Loads the stored settings into the page before it returns; the promise it gives rejects when
-   * storage is out of reach.
-   */
-  load(): Promise<void> {
-    try {
-      this.page.apply(this.readStoredValues(this.obtainNow()));
-      return Promise.resolve();
-    } catch (error) {
-      return Promise.reject(error);
-    }
+  /** Takes the stored settings into the page at once, where the store can be reached. */
+  load(): void {
+    const preferences = this.reach();
+    if (preferences !== null) this.page.apply(this.readStoredValues(preferences));
   }
 
   /** A gesture has set this setting: stored values read late keep out of it. */
@@ -61,15 +85,13 @@ export class RememberedSettings {
     this.setByGesture.add(field);
   }
 
-  /**
-   * Writes the page's settings, each as it is when its write is issued. Rejects with the first
-   * refused write, once all three have been tried.
-   */
+  /** Writes the page's settings, each as it is when its write is issued. */
   async save(): Promise<void> {
-    const preferences = await this.obtain();
+    const preferences = this.reach();
+    if (preferences === null) return;
     if (!this.storedValuesRead) {
       const stored = this.readStoredValues(preferences);
-      for (const field of this.setByGesture) delete stored[field];
+      for (const field of this.setByGesture) stored[field] = undefined;
       this.page.apply(stored);
     }
     await this.write(preferences, FIELDS);
@@ -77,8 +99,8 @@ export class RememberedSettings {
 
   /**
    * Reads the stored values again from the storage itself, where the page may have missed
-   * another window's changes (restored by Back, or shown again), and shows what changed: the
-   * following of other windows takes them in.
+   * another window's changes (restored by Back, or shown again); the following of other windows
+   * takes in what changed.
    */
   refreshFromStorage(): void {
     this.preferences?.refresh();
@@ -88,59 +110,43 @@ export class RememberedSettings {
     this.stopFollowing?.();
   }
 
-  private readStoredValues(preferences: Preferences): Partial<StoredSettings> {
+  private readStoredValues(preferences: Preferences): StoredValues {
     this.storedValuesRead = true;
     return readStoredSettings(preferences, this.page.report);
   }
 
-  /** The store at once; where it is out of reach, that is reported and thrown. */
-  private obtainNow(): Preferences {
+  /** The store, or null where it is out of reach, which is reported. */
+  private reach(): Preferences | null {
+    let preferences: Preferences;
     try {
-      return this.onReached(this.store.obtainNow());
+      preferences = this.store.obtain();
     } catch (error) {
-      throw this.unreachable(error);
+      this.failures.failed(STORE_UNREACHABLE, error);
+      return null;
     }
-  }
-
-  private async obtain(): Promise<Preferences> {
-    try {
-      return this.onReached(await this.store.obtain());
-    } catch (error) {
-      throw this.unreachable(error);
-    }
-  }
-
-  private onReached(preferences: Preferences): Preferences {
+    this.failures.succeeded(STORE_UNREACHABLE);
     this.preferences = preferences;
-    this.failures?.succeeded(STORE_UNREACHABLE);
-    // Where the store was out of reach at the load, the first save that reaches it starts this.
     this.stopFollowing ??= this.followChanges(preferences);
     return preferences;
   }
 
-  private failuresMet(): FailureReports {
-    this.failures ??= new FailureReports(this.page.report, this.page.now);
-    return this.failures;
-  }
-
-  private unreachable(error: unknown): unknown {
-    this.failuresMet().failed(STORE_UNREACHABLE, error);
-    return error;
-  }
-
   /**
-   * The given settings as the page has them, each when its write is issued; reports what fails
-   * and rejects with the first failure, once all have been tried.
+   * The given settings as the page has them, each when its write is issued and after the one
+   * before has settled. A refused write (a full quota, say) costs only its own key: the next
+   * ones are still issued.
    */
   private async write(
     preferences: Preferences,
     fields: ReadonlyArray<keyof StoredSettings>,
   ): Promise<void> {
-    const outcome = await writeStoredSettings(preferences, () => this.page.current(), fields);
-    for (const key of outcome.written) this.failures?.succeeded(key);
-    for (const { key, error } of outcome.failed) this.failuresMet().failed(key, error);
-    const [firstFailure] = outcome.failed;
-    if (firstFailure !== undefined) throw firstFailure.error;
+    for (const field of fields) {
+      try {
+        await writeStoredSetting(preferences, field, this.page.current()[field]);
+        this.failures.succeeded(field);
+      } catch (error) {
+        this.failures.failed(field, error);
+      }
+    }
   }
 
   /**
@@ -150,16 +156,15 @@ export class RememberedSettings {
    */
   private followChanges(preferences: Preferences): Disposer {
     return preferences.onChangedElsewhere((keys) => {
-      const taken: Partial<StoredSettings> = {};
+      const taken: StoredValues = {};
       const lost: Array<keyof StoredSettings> = [];
-      for (const field of keys.map(fieldOfKey)) {
-        if (field === undefined) continue;
+      for (const field of fieldsStoredUnder(keys)) {
         const value = readStoredSetting(preferences, field, () => {});
         if (value === undefined) lost.push(field);
         else taken[field] = value;
       }
       if (Object.keys(taken).length > 0) this.page.apply(taken);
-      if (lost.length > 0) this.write(preferences, lost).catch(() => {});
+      void this.write(preferences, lost);
     });
   }
 }

@@ -26,15 +26,15 @@ export interface StoredSettings {
   brightnessFactor: number;
 }
 
-export type StoredSettingsKey =
-  typeof FONT_SIZE_KEY | typeof CLICK_COUNTER_KEY | typeof BRIGHTNESS_FACTOR_KEY;
+/** Stored values for the page to take; a field absent or undefined keeps the page's own. */
+export type StoredValues = { [field in keyof StoredSettings]?: number | undefined };
 
 /**
  * How one setting is stored and checked: its key, its stored type, and, for the doubles, the
  * least usable value. Data rather than functions, so reading all three at start runs one check.
  */
 interface SettingRule {
-  key: StoredSettingsKey;
+  key: string;
   type: "double" | "int";
   /** A double below it is raised to it; an integer is any counter. */
   least: number;
@@ -48,12 +48,7 @@ interface SettingRule {
  * zero or below gives the default. Any counter picks a colour of the palette.
  */
 const RULES: Record<keyof StoredSettings, SettingRule> = {
-  fontSize: {
-    key: FONT_SIZE_KEY,
-    type: "double",
-    least: MIN_FONT_SIZE,
-    positive: true,
-  },
+  fontSize: { key: FONT_SIZE_KEY, type: "double", least: MIN_FONT_SIZE, positive: true },
   colorIndex: {
     key: CLICK_COUNTER_KEY,
     type: "int",
@@ -68,18 +63,12 @@ const RULES: Record<keyof StoredSettings, SettingRule> = {
   },
 };
 
-/** The value to use, raised where too small to see; undefined where it gives none. */
-function usable(rule: SettingRule, value: number): number | undefined {
-  if (!Number.isFinite(value) || (rule.positive && value <= 0)) return undefined;
-  return Math.max(value, rule.least);
-}
-
 /** The settings in the order of their writes. */
 export const FIELDS = Object.keys(RULES) as ReadonlyArray<keyof StoredSettings>;
 
-/** The setting stored under a key of ours, if any. */
-export const fieldOfKey = (key: string): keyof StoredSettings | undefined =>
-  FIELDS.find((field) => RULES[field].key === key);
+/** The settings stored under any of `keys`, in the order of their writes. */
+export const fieldsStoredUnder = (keys: readonly string[]): Array<keyof StoredSettings> =>
+  FIELDS.filter((field) => keys.includes(RULES[field].key));
 
 /** One stored setting, or undefined where it is absent, unusable or unreadable (reported). */
 export function readStoredSetting(
@@ -88,58 +77,40 @@ export function readStoredSetting(
   report: (error: unknown) => void,
 ): number | undefined {
   const rule = RULES[field];
+  let value: number | undefined;
   try {
-    const value =
-      rule.type === "int" ? preferences.getInt(rule.key) : preferences.getDouble(rule.key);
-    return value === undefined ? undefined : usable(rule, value);
+    value = rule.type === "int" ? preferences.getInt(rule.key) : preferences.getDouble(rule.key);
   } catch (error) {
     report(error);
     return undefined;
   }
+  if (value === undefined || !Number.isFinite(value) || (rule.positive && value <= 0)) {
+    return undefined;
+  }
+  return Math.max(value, rule.least);
 }
 
 /**
- * The usable stored settings, each entry on its own: a damaged or absent one is left out, so the
- * page keeps what it has, and the others are taken.
+ * The stored settings, each entry read on its own: a damaged or absent one gives undefined, so
+ * the page keeps what it has, and the others are taken.
  */
 export function readStoredSettings(
   preferences: Preferences,
   report: (error: unknown) => void,
-): Partial<StoredSettings> {
-  const settings: Partial<StoredSettings> = {};
-  for (const field of FIELDS) {
-    const value = readStoredSetting(preferences, field, report);
-    if (value !== undefined) settings[field] = value;
-  }
-  return settings;
+): StoredValues {
+  return {
+    fontSize: readStoredSetting(preferences, "fontSize", report),
+    colorIndex: readStoredSetting(preferences, "colorIndex", report),
+    brightnessFactor: readStoredSetting(preferences, "brightnessFactor", report),
+  };
 }
 
-/** What became of each write of one save. */
-export interface WriteOutcome {
-  written: StoredSettingsKey[];
-  failed: Array<{ key: StoredSettingsKey; error: unknown }>;
-}
-
-/**
- * Writes the given settings in their fixed order, each after the previous one has settled. A
- * refused write (a full quota, say) costs only its own key: the next ones are still issued.
- * `current` is asked again at each write, so a write carries the value it meets when issued.
- */
-export async function writeStoredSettings(
+/** Writes one setting under its key, with its stored type; settles once stored or refused. */
+export function writeStoredSetting(
   preferences: Preferences,
-  current: () => StoredSettings,
-  fields: ReadonlyArray<keyof StoredSettings>,
-): Promise<WriteOutcome> {
-  const outcome: WriteOutcome = { written: [], failed: [] };
-  for (const field of FIELDS.filter((field) => fields.includes(field))) {
-    const { key, type } = RULES[field];
-    const value = current()[field];
-    try {
-      await (type === "int" ? preferences.setInt(key, value) : preferences.setDouble(key, value));
-      outcome.written.push(key);
-    } catch (error) {
-      outcome.failed.push({ key, error });
-    }
-  }
-  return outcome;
+  field: keyof StoredSettings,
+  value: number,
+): Promise<void> {
+  const { key, type } = RULES[field];
+  return type === "int" ? preferences.setInt(key, value) : preferences.setDouble(key, value);
 }

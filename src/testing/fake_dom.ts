@@ -196,6 +196,9 @@ interface ObserverRecord {
 
 export class FakeWindow extends StrictEventTarget {
   innerHeight = 800;
+  readonly location = { search: "" };
+  /** What the page reads of the browser; a test may give it a getter that throws. */
+  navigator: { language: string } = { language: "en-US" };
   readonly document = new FakeDocument(this);
   /** Every resize observer made, until it is disconnected. */
   readonly resizeObservers = new Set<ObserverRecord>();

@@ -1,5 +1,5 @@
-import { startAfterDigits } from "../app/after_digits";
-import type { Services } from "../clock_page/page_services";
+import type { ServicesAfterDigits } from "../app/start";
+import type { Services } from "../clock_page/clock_page_state";
 import { createWebStoragePreferencesStore } from "../settings/preferences_store";
 import { FakeStorage } from "./fake_storage";
 
@@ -101,11 +101,14 @@ export function createFakeServices(storage = new FakeStorage()) {
   };
   const reported: unknown[] = [];
   const errors = { report: (error: unknown) => void reported.push(error) };
-  /** What the app starts once the digits are on screen, and how often the page asked for it. */
-  const afterDigits = {
-    started: 0,
-    adapters: { visibility, keepScreenOn, offline, network, idle, monotonicClock, errors },
-  };
+  /** What the app starts once the digits are on screen. */
+  const adapters = {
+    visibility,
+    keepScreenOn,
+    offline,
+    network,
+    idle,
+  } satisfies ServicesAfterDigits;
   const services = {
     wallClock: { now: () => new Date() },
     monotonicClock,
@@ -118,16 +121,11 @@ export function createFakeServices(storage = new FakeStorage()) {
     textMeasure,
     preferences: createWebStoragePreferencesStore(() => storage.reach(), storage.changesElsewhere),
     errors,
-    startAfterDigits() {
-      afterDigits.started += 1;
-      return startAfterDigits(afterDigits.adapters);
-    },
   } satisfies Services;
   return {
     services,
-    /** The adapters made once the digits are on screen, as the app makes them. */
-    adapters: afterDigits.adapters,
-    afterDigits,
+    /** The facilities made once the digits are on screen. */
+    adapters,
     storage,
     /** The errors that went to the default handler. */
     reported,

@@ -1,6 +1,5 @@
+import { attach, clock } from "../app/start";
 import type { ClockFaceViewProps } from "../clock_page/clock_face_view";
-import { attachState } from "../clock_page/clock_page";
-import { _ClockPageState } from "../clock_page/clock_page_state";
 import type { Disposer } from "../shared/disposer";
 import { createFakeServices } from "./fake_services";
 import { FakeStorage } from "./fake_storage";
@@ -23,22 +22,26 @@ function createCountingView() {
 const startedPages: Disposer[] = [];
 
 /**
- * A page over fake services, attached as the app attaches it, to a view that counts its
+ * A clock over fake services, started as the app starts it, with a view that counts its
  * rebuilds; `disposeStartedPages` ends it after the test.
  */
 export function startClockPage(storage = new FakeStorage()) {
   const fake = createFakeServices(storage);
   const view = createCountingView();
-  const { state, detach } = attachState(
-    view,
-    fake.services.frames,
-    (host) => new _ClockPageState(fake.services, host),
-  );
-  startedPages.push(detach);
+  /** How often the start made the facilities of its last phase. */
+  const afterDigits = { started: 0 };
+  const started = attach(clock(), view, fake.services, () => {
+    afterDigits.started += 1;
+    return fake.adapters;
+  });
+  startedPages.push(started.dispose);
   return {
     ...fake,
     view,
-    state,
+    state: started.state,
+    afterDigits,
+    /** Ends the clock, as a test may. */
+    dispose: started.dispose,
     /** Draws the frame that reads the form and the one that shows the time. */
     showTime() {
       fake.drawFrame();
@@ -48,5 +51,5 @@ export function startClockPage(storage = new FakeStorage()) {
 }
 
 export function disposeStartedPages(): void {
-  for (const detach of startedPages.splice(0)) detach();
+  for (const dispose of startedPages.splice(0)) dispose();
 }

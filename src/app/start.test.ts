@@ -74,7 +74,7 @@ describe("what starts after the first digits", () => {
   it("ends with the page: no look when it is shown again", () => {
     const page = startClockPage();
     page.showTime();
-    page.state.dispose();
+    page.dispose();
     page.hidePage();
     page.showPage();
     expect(page.adapters.offline.looks).toBe(0);

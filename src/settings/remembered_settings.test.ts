@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FailureReports, WORKING_BEFORE_REPORTING_AGAIN_MS } from "./failure_reports";
+import { FailureReports, WORKING_BEFORE_REPORTING_AGAIN_MS } from "./remembered_settings";
 
 function reportsAt() {
   const clock = { now: 0 };
