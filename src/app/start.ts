@@ -32,7 +32,7 @@ export interface ServicesAfterDigits
 }
 
 /** A clock started by `attach`, which a test can end. */
-export interface StartedClock {
+interface StartedClock {
   state: _ClockPageState;
   dispose: Disposer;
 }

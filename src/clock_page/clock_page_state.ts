@@ -43,7 +43,7 @@ export interface Services {
 }
 
 /** What the toolkit does for a page state: rebuild its view on the next frame. */
-export interface StateHost {
+interface StateHost {
   markNeedsBuild(): void;
 }
 

@@ -2,19 +2,19 @@ import type { MediaSettings, Size } from "../platform/media_settings";
 import type { TextExtent, TextMeasure } from "../platform/text_measure";
 
 /** The share of the safe area's width and height left free on each side of the digits. */
-export const FIT_MARGIN = 0.04;
+const FIT_MARGIN = 0.04;
 
 /**
  * The widest texts each form can show. The digits use tabular figures, so every digit is as wide
  * as any other and the hour's two places are the widest; in the 12-hour form either marker may
  * be the wider, depending on the typeface.
  */
-export const WIDEST_TEXTS: Record<"24-hour" | "12-hour", readonly string[]> = {
+const WIDEST_TEXTS: Record<"24-hour" | "12-hour", readonly string[]> = {
   "24-hour": ["00:00"],
   "12-hour": ["00:00\u202FAM", "00:00\u202FPM"],
 };
 
-export interface FitInput {
+interface FitInput {
   /** The size the settings ask for, in logical pixels. */
   requested: number;
   /** The browser's text size over its default: 2 where the root font is 32 px. */

@@ -32,7 +32,7 @@ export interface PointerSample {
 /** How far a finger may wander and still count as not having moved. */
 export const TOUCH_SLOP_PX = 10;
 /** A mouse is precise: a smaller wander already means a drag. */
-export const MOUSE_SLOP_PX = 3;
+const MOUSE_SLOP_PX = 3;
 /** Wheel travel that scales by a factor of e; Chromium reports trackpad pinches as ctrl+wheel. */
 export const WHEEL_PX_PER_E = 100;
 /**
@@ -115,8 +115,6 @@ export class GestureRecognizer {
         this.handlers.onScaleUpdate(phase.initialSpan > 0 ? spread / phase.initialSpan : 1.0);
         return;
       }
-      default:
-        return;
     }
   }
 
@@ -162,8 +160,6 @@ export class GestureRecognizer {
       case "pending":
       case "scale":
         this.startScale();
-        break;
-      default:
         break;
     }
   }

@@ -18,7 +18,7 @@ const sampleOf = (event: PointerEvent): PointerSample => ({
 });
 
 /** The wheel's travel in pixels, whether the browser counts it in pixels, lines or pages. */
-export function wheelDeltaPx(event: WheelEvent, pageHeightPx: number): number {
+function wheelDeltaPx(event: WheelEvent, pageHeightPx: number): number {
   if (event.deltaMode === DELTA_IN_LINES) return event.deltaY * WHEEL_LINE_PX;
   if (event.deltaMode === DELTA_IN_PAGES) return event.deltaY * pageHeightPx;
   return event.deltaY;

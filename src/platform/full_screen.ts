@@ -1,10 +1,10 @@
 /** Full screen: the phone's status and navigation bars hidden, an edge swipe shows them briefly. */
-export interface FullScreen {
+interface FullScreen {
   /** Asks for full screen; never rejects. */
   request(): Promise<void>;
 }
 
-export const noFullScreen: FullScreen = {
+const noFullScreen: FullScreen = {
   request: () => Promise.resolve(),
 };
 

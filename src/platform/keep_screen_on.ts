@@ -64,7 +64,7 @@ export function createWakeLockKeepScreenOn(
       .then((sentinel) => {
         sentinel.addEventListener("release", () => {
           held = null;
-          if (page.isVisible()) void acquire();
+          void acquire();
         });
         held = sentinel;
         refusedAt = null;

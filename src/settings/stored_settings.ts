@@ -1,9 +1,9 @@
 import type { Preferences } from "./preferences_store";
 
 /** The keys the settings are stored under; stored data depends on them. */
-export const FONT_SIZE_KEY = "fontSize";
-export const CLICK_COUNTER_KEY = "clickCounter";
-export const BRIGHTNESS_FACTOR_KEY = "brightnessFactor";
+const FONT_SIZE_KEY = "fontSize";
+const CLICK_COUNTER_KEY = "clickCounter";
+const BRIGHTNESS_FACTOR_KEY = "brightnessFactor";
 
 export const DEFAULT_FONT_SIZE = 48.0;
 export const DEFAULT_COLOR_INDEX = 0;

@@ -6,7 +6,7 @@
  */
 
 /** What a listener was added with, as the browser would take it. */
-export interface ListenerRecord {
+interface ListenerRecord {
   type: string;
   passive: boolean;
   capture: boolean;
@@ -97,7 +97,7 @@ export interface Box {
   height: number;
 }
 
-export class FakeElement extends StrictEventTarget {
+class FakeElement extends StrictEventTarget {
   textContent = "";
   className = "";
   readonly style: Record<string, string> = {};
@@ -152,7 +152,7 @@ export class FakeElement extends StrictEventTarget {
   }
 }
 
-export class FakeDocument extends StrictEventTarget {
+class FakeDocument extends StrictEventTarget {
   visibilityState: DocumentVisibilityState = "visible";
   readonly documentElement: FakeElement = new FakeElement(this, "html");
   readonly body: FakeElement = new FakeElement(this, "body");
