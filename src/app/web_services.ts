@@ -73,7 +73,9 @@ export function webServicesAfterDigits(
     offline:
       serviceWorker === undefined
         ? noOfflineApp
-        : createServiceWorkerOfflineApp(serviceWorker, report),
+        : createServiceWorkerOfflineApp(serviceWorker, report, (url, signal) =>
+            fetch(url, { cache: "no-store", signal }),
+          ),
     network: webNetwork,
     idle: webIdle,
   };

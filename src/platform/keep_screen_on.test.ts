@@ -1,6 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { settle } from "../testing/settle";
-import { createWakeLockKeepScreenOn, RETRY_AFTER_REFUSAL_MS } from "./keep_screen_on";
+import {
+  createWakeLockKeepScreenOn,
+  RETRY_AFTER_REFUSAL_MS,
+  SHORT_LIVED_LOCK_MS,
+} from "./keep_screen_on";
 
 /** A Screen Wake Lock that grants or refuses on demand and lets the test release its locks. */
 function createFakeWakeLock() {
@@ -80,14 +84,33 @@ describe("createWakeLockKeepScreenOn", () => {
     expect(wakeLock.held).toBe(1);
   });
 
-  it("takes the lock again when it is released while the page is shown", async () => {
+  it("takes the lock again at once when it is released while the page is shown", async () => {
     const wakeLock = createFakeWakeLock();
-    const keepScreenOn = createWakeLockKeepScreenOn(wakeLock, createPage(), () => 0, ignore);
+    let clock = 0;
+    const keepScreenOn = createWakeLockKeepScreenOn(wakeLock, createPage(), () => clock, ignore);
     await keepScreenOn.request();
+    clock = SHORT_LIVED_LOCK_MS;
     wakeLock.releaseAll();
     await settle();
     expect(wakeLock.held).toBe(1);
     expect(wakeLock.calls).toBe(2);
+  });
+
+  it("waits as after a refusal where the lock is taken back as soon as it is granted", async () => {
+    const wakeLock = createFakeWakeLock();
+    let clock = 5_000;
+    const keepScreenOn = createWakeLockKeepScreenOn(wakeLock, createPage(), () => clock, ignore);
+    await keepScreenOn.request();
+    clock += SHORT_LIVED_LOCK_MS - 1;
+    wakeLock.releaseAll();
+    await settle();
+    // A drag rebuilds at every frame: none of those rebuilds asks again during the pause.
+    for (let build = 0; build < 300; build += 1) await keepScreenOn.request();
+    expect(wakeLock.calls).toBe(1);
+    clock += RETRY_AFTER_REFUSAL_MS;
+    await keepScreenOn.request();
+    expect(wakeLock.calls).toBe(2);
+    expect(wakeLock.held).toBe(1);
   });
 
   it("waits for a hidden page to be shown before asking", async () => {

@@ -9,6 +9,8 @@ export interface KeepScreenOn {
 
 /** How long a refusal stands before a rebuild asks again. */
 export const RETRY_AFTER_REFUSAL_MS = 60_000;
+/** A lock the browser takes back sooner than this after granting it counts as a refusal. */
+export const SHORT_LIVED_LOCK_MS = 1_000;
 
 export const noKeepScreenOn: KeepScreenOn = {
   request: () => Promise.resolve(),
@@ -62,8 +64,12 @@ export function createWakeLockKeepScreenOn(
     }
     pending = ask()
       .then((sentinel) => {
+        const grantedAt = now();
         sentinel.addEventListener("release", () => {
           held = null;
+          // Taken back at once (a power saver, a policy): asked again at once, it would be asked
+          // hundreds of times a second.
+          if (now() - grantedAt < SHORT_LIVED_LOCK_MS) refusedAt = now();
           void acquire();
         });
         held = sentinel;
