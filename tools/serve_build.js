@@ -127,11 +127,11 @@ export function lastWholeBuild(dir, { onNewBuild = () => {}, read = readFile } =
 
 /**
  * Serves the built app in dist/ at `folder` on the port `PORT` names, or `defaultPort`, until
- * Ctrl-C, and says where. A rebuild into dist/ while it serves is taken once it is whole: until
- * then, the build before it is served.
+ * Ctrl-C, on both loopback addresses where the machine has both, and says where. A rebuild into
+ * dist/ while it serves is taken once it is whole: until then, the build before it is served.
  *
- * A bad `PORT`, a port already in use, or a dist/ that holds no whole build, is told in one
- * line, with what to do, and the process ends with code 1.
+ * A bad `PORT`, a port already in use at either address, or a dist/ that holds no whole build,
+ * is told in one line, with what to do, and the process ends with code 1.
  * @param {{ folder: string, defaultPort: number, name: string, headers?: Record<string, string> }} options
  */
 export async function serveBuild({ folder, defaultPort, name, headers = {} }) {
@@ -150,7 +150,11 @@ export async function serveBuild({ folder, defaultPort, name, headers = {} }) {
   /** @type {Awaited<ReturnType<typeof startStaticHost>>} */
   let host;
   try {
-    host = await startStaticHost({ [folder]: latest }, { port, headers });
+    // Both, as localhost is either: a program holding the other would get the browser's requests.
+    host = await startStaticHost(
+      { [folder]: latest },
+      { port, headers, addresses: ["127.0.0.1", "::1"] },
+    );
   } catch (error) {
     const code = /** @type {NodeJS.ErrnoException} */ (error).code;
     if (code !== "EADDRINUSE" && code !== "EACCES") throw error;

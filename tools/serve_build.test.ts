@@ -95,6 +95,17 @@ async function freePort(): Promise<number> {
   }
 }
 
+/** Holds `address`:`port`, as another program would, until the test ends. */
+async function hold(address: string, port = 0) {
+  const taken = createNetServer();
+  await listenOn(taken, port, address);
+  onTestFinished(() => {
+    taken.close();
+  });
+  const bound = taken.address();
+  return typeof bound === "object" && bound ? bound.port : 0;
+}
+
 /** Watches a child's output, and gives what it printed once it said something. */
 function watch(child: ChildProcess) {
   onTestFinished(() => {
@@ -147,6 +158,7 @@ const answerTo = (port: number, path: string, hostname = "127.0.0.1") =>
     },
   );
 
+const IN_USE = /^Port \d+ is in use: stop what serves there, or choose another with PORT=…\n$/;
 describe("npm start's server", () => {
   it("serves on the port PORT names, uncached, and goes on after a malformed request", async () => {
     const port = await freePort();
@@ -186,6 +198,23 @@ describe("npm start's server", () => {
     expect(await server.exited).toBe(1);
     expect(server.err()).toMatch(said);
     expect(server.out()).toBe("");
+  });
+
+  // localhost is ::1 on many machines: another program there would get the browser's requests.
+  it.skipIf(!hasIpv6Loopback)("ends with the in-use line for a port held on [::1]", async () => {
+    const server = serve(String(await hold("::1")));
+    expect(await server.exited).toBe(1);
+    expect(server.err()).toMatch(IN_USE);
+    expect(server.out()).toBe("");
+  });
+
+  it.skipIf(!hasIpv6Loopback)("answers on both loopback addresses", async () => {
+    const port = await freePort();
+    const server = serve(String(port));
+    await server.spoken;
+    expect(server.err()).toBe("");
+    expect((await answerTo(port, "/", "::1")).status).toBe(200);
+    expect((await answerTo(port, "/", "127.0.0.1")).status).toBe(200);
   });
 
   it("ends with one line where dist/ holds no whole build", async () => {
