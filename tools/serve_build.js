@@ -1,6 +1,8 @@
+import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
 import { readdir, readFile, stat } from "node:fs/promises";
-import { join, relative, resolve, sep } from "node:path";
+import { createRequire } from "node:module";
+import { dirname, join, relative, resolve, sep } from "node:path";
 import { Script } from "node:vm";
 import { portFrom } from "./port.js";
 import { integrityOf } from "./precache_integrity.js";
@@ -126,15 +128,33 @@ export function lastWholeBuild(dir, { onNewBuild = () => {}, read = readFile } =
 }
 
 /**
+ * Builds the app into dist/ as `vite build` does, in a process of its own that prints as it
+ * does, and gives its exit code.
+ * @returns {Promise<number>}
+ */
+async function buildApp() {
+  const require = createRequire(import.meta.url);
+  const manifest = require.resolve("vite/package.json");
+  const { bin } = JSON.parse(await readFile(manifest, "utf8"));
+  const vite = join(dirname(manifest), typeof bin === "string" ? bin : bin.vite);
+  const child = spawn(process.execPath, [vite, "build"], { stdio: "inherit" });
+  return new Promise((done, fail) => {
+    child.on("error", fail);
+    child.on("exit", (code) => done(code ?? 1));
+  });
+}
+
+/**
  * Serves the built app in dist/ at `folder` on the port `PORT` names, or `defaultPort`, until
- * Ctrl-C, on both loopback addresses where the machine has both, and says where. A rebuild into
- * dist/ while it serves is taken once it is whole: until then, the build before it is served.
+ * Ctrl-C, on both loopback addresses where the machine has both, and says where. With `build`,
+ * it builds the app into dist/ first, once the port is its own. A rebuild into dist/ while it
+ * serves is taken once it is whole: until then, the build before it is served.
  *
  * A bad `PORT`, a port already in use at either address, or a dist/ that holds no whole build,
  * is told in one line, with what to do, and the process ends with code 1.
- * @param {{ folder: string, defaultPort: number, name: string, headers?: Record<string, string> }} options
+ * @param {{ folder: string, defaultPort: number, name: string, headers?: Record<string, string>, build?: boolean }} options
  */
-export async function serveBuild({ folder, defaultPort, name, headers = {} }) {
+export async function serveBuild({ folder, defaultPort, name, headers = {}, build = false }) {
   const port = portFrom(process.env.PORT, defaultPort);
   if (port === null) {
     console.error(`PORT must be a whole number from 1 to 65535, or empty for ${defaultPort}.`);
@@ -166,10 +186,15 @@ export async function serveBuild({ folder, defaultPort, name, headers = {} }) {
     process.exitCode = 1;
     return;
   }
-  if ((await latest()) === null) {
-    console.error("dist/ holds no whole build: run npm run build, then this again.");
+  const built = build ? await buildApp() : 0;
+  if (built !== 0 || (await latest()) === null) {
+    // A build that failed has said why.
+    if (built === 0)
+      console.error(
+        `dist/ holds no whole build, with a ${WORKER} whose precache list matches the files${build ? "" : ": run npm run build, then this again"}.`,
+      );
     await host.close();
-    process.exitCode = 1;
+    process.exitCode = built || 1;
     return;
   }
   started = true;

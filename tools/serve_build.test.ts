@@ -1,6 +1,14 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { createHash } from "node:crypto";
-import { mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { readFile } from "node:fs/promises";
 import { createServer, request } from "node:http";
 import { createServer as createNetServer, type Server } from "node:net";
@@ -15,6 +23,7 @@ const SCRIPTS = {
   root: new URL("../scripts/serve_build.mjs", import.meta.url).pathname,
   folder: new URL("../scripts/serve_in_folder.mjs", import.meta.url).pathname,
 };
+const REPO = new URL("..", import.meta.url).pathname;
 
 /** Whether this machine has the IPv6 loopback address. */
 const hasIpv6Loopback = await new Promise<boolean>((resolve) => {
@@ -139,6 +148,19 @@ const serve = (port: string, { script = SCRIPTS.root, cwd = project } = {}) =>
     }),
   );
 
+/** Runs one of package.json's scripts as npm runs it, in the project itself. */
+function runPackageScript(name: string, port: string) {
+  const scripts = JSON.parse(readFileSync(join(REPO, "package.json"), "utf8")).scripts;
+  const bin = join(REPO, "node_modules", ".bin");
+  return watch(
+    spawn("sh", ["-c", scripts[name]], {
+      cwd: REPO,
+      env: { ...process.env, PORT: port, PATH: `${bin}:${process.env.PATH}` },
+      detached: true,
+    }),
+  );
+}
+
 /** The status, cache header and body of a raw request target; fetch() would mend a broken one. */
 const answerTo = (port: number, path: string, hostname = "127.0.0.1") =>
   new Promise<{ status: number | undefined; cache: string | undefined; body: string }>(
@@ -159,6 +181,8 @@ const answerTo = (port: number, path: string, hostname = "127.0.0.1") =>
   );
 
 const IN_USE = /^Port \d+ is in use: stop what serves there, or choose another with PORT=…\n$/;
+const NO_PORT = /^PORT must be a whole number from 1 to 65535, or empty for 4173\.\n$/;
+
 describe("npm start's server", () => {
   it("serves on the port PORT names, uncached, and goes on after a malformed request", async () => {
     const port = await freePort();
@@ -225,7 +249,9 @@ describe("npm start's server", () => {
     writeFileSync(join(half, "dist", "service_worker.js"), buildFiles("half").rawWorker);
     const server = serve(String(await freePort()), { cwd: half });
     expect(await server.exited).toBe(1);
-    expect(server.err()).toMatch(/^dist\/ holds no whole build: .*npm run build.*\n$/);
+    expect(server.err()).toMatch(
+      /^dist\/ holds no whole build, .*: run npm run build, then this again\.\n$/,
+    );
     expect(server.out()).toBe("");
   });
 
@@ -302,6 +328,22 @@ describe("npm start's server", () => {
       expect(server.err()).toBe("");
     },
   );
+});
+
+describe("package.json's start scripts", () => {
+  it.each([
+    ["start", "a PORT that is no port", NO_PORT],
+    ["start:folder", "a PORT that is no port", /^PORT must be .* or empty for 4174\.\n$/],
+    ["start", "a port already in use", IN_USE],
+    ["start:folder", "a port already in use", IN_USE],
+  ])("npm run %s ends with one line for %s, before it builds", async (name, setting, said) => {
+    const port = setting === "a port already in use" ? String(await hold("127.0.0.1")) : "abc";
+    const started = runPackageScript(name, port);
+    expect(await started.exited).toBe(1);
+    expect(started.err()).toMatch(said);
+    // The build says what it builds on its standard output.
+    expect(started.out()).toBe("");
+  });
 });
 
 /** The files of a build in memory, as the server holds them. */
