@@ -22,7 +22,8 @@ const precacheListOf = (worker) => {
   if (list === undefined) return null;
   try {
     const entries = JSON.parse(list);
-    return Array.isArray(entries) && entries.every((entry) => typeof entry === "object")
+    return Array.isArray(entries) &&
+      entries.every((entry) => typeof entry === "object" && entry !== null)
       ? entries
       : null;
   } catch {
@@ -122,7 +123,8 @@ export function lastWholeBuild(dir, { onNewBuild = () => {}, read = readFile } =
   /** @type {Promise<void>} */
   let looked = Promise.resolve();
   return () => {
-    looked = looked.then(look);
+    // A look that failed fails its own request only: the next one looks again.
+    looked = looked.then(look, look);
     return looked.then(() => served.files);
   };
 }

@@ -387,6 +387,10 @@ describe("isWholeBuild", () => {
     ],
     ["without a file its worker lists", (files) => files.delete("icons/icon.svg")],
     [
+      "whose worker's list holds a null among its entries",
+      (files) => files.set("service_worker.js", `precacheAndRoute([{"url":"index.html"},null]);`),
+    ],
+    [
       "with another build's page beside the worker",
       (files) => files.set("index.html", buildFiles("second").files["index.html"] ?? ""),
     ],
@@ -436,6 +440,24 @@ describe("lastWholeBuild", () => {
     expect(await served()).toContain("first");
     expect(rewrite).toBe(false);
     expect(await served()).toContain("second");
+  });
+
+  it("fails only the calls whose look failed", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "quelmor-last-"));
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    writeBuild(dir, "first");
+    let fail = true;
+    const latest = lastWholeBuild(dir, {
+      read: (file) => (fail ? Promise.reject(new Error("i/o error")) : readFile(file)),
+      onNewBuild: () => {
+        throw new Error("the callback failed");
+      },
+    });
+    // A read that fails is no whole build; a callback that throws fails its call.
+    expect(await latest()).toBeNull();
+    fail = false;
+    await expect(latest()).rejects.toThrow(/callback failed/);
+    expect((await latest())?.has("index.html")).toBe(true);
   });
 
   it("gives null before a whole build, and calls back once for each new one", async () => {
