@@ -1,6 +1,6 @@
 import { readFile, stat } from "node:fs/promises";
 import { createServer } from "node:http";
-import { extname, join, normalize } from "node:path";
+import { extname, join, posix } from "node:path";
 
 /** @type {Record<string, string>} */
 export const CONTENT_TYPES = {
@@ -49,7 +49,9 @@ const decodedPathOf = (pathname) => {
   return `/${decoded.join("/")}`;
 };
 
-/** @param {string} path @returns {Promise<"file" | "directory" | null>} */
+/** @typedef {"file" | "directory" | null} Kind */
+
+/** @param {string} path @returns {Promise<Kind>} */
 const kindOf = (path) =>
   stat(path).then(
     (info) => (info.isFile() ? "file" : info.isDirectory() ? "directory" : null),
@@ -57,46 +59,121 @@ const kindOf = (path) =>
   );
 
 /**
+ * The files of a build held in memory, by their path inside it with "/" between names, such as
+ * "icons/icon.svg".
+ * @typedef {ReadonlyMap<string, Uint8Array>} Files
+ */
+
+/**
+ * What a folder is served from: a directory, read at each request, or a function that gives the
+ * files to serve at this request, or null while it has none.
+ * @typedef {string | (() => Promise<Files | null>)} Source
+ */
+
+/**
+ * What `relative` names in `source`, and how to read it; "none" where the source has no files yet.
+ * @param {Source} source
+ * @param {string} relative
+ * @param {(file: string) => Promise<Uint8Array>} read
+ * @returns {Promise<{ kind: Kind, name: string, bytes: () => Promise<Uint8Array> } | "none">}
+ */
+const lookUp = async (source, relative, read) => {
+  if (typeof source === "string") {
+    const file = join(source, relative);
+    return { kind: await kindOf(file), name: file, bytes: () => read(file) };
+  }
+  const files = await source();
+  if (files === null) return "none";
+  const bytes = files.get(relative);
+  const inside = `${relative}/`;
+  const kind =
+    bytes !== undefined
+      ? "file"
+      : [...files.keys()].some((path) => path.startsWith(inside))
+        ? "directory"
+        : null;
+  return { kind, name: relative, bytes: async () => bytes ?? new Uint8Array() };
+};
+
+/**
  * What `startStaticHost` may be given besides its folders.
  * @typedef {object} HostOptions
  * @property {Record<string, string>} [headers] sent with every file
  * @property {number} [port] 0 (the default) for any free port
+ * @property {string[]} [addresses] where to listen, all on one port; ["127.0.0.1"] by default.
+ *   One that this machine lacks, such as "::1" where it has no IPv6, is passed over
  * @property {string[]} [counted] the paths whose requests are counted, for `timesAsked`; no
  *   other is kept, so a client sending many addresses costs no memory
- * @property {(file: string) => Promise<Buffer>} [read] reads a file, as `readFile` does
+ * @property {(file: string) => Promise<Uint8Array>} [read] reads a file of a directory, as
+ *   `readFile` does
  * @property {(line: string) => void} [log] where a failed answer is told, one line each
  */
 
 /** Errors that say the file is gone, or is no file, by the time it is read. */
 const GONE = new Set(["ENOENT", "ENOTDIR", "EISDIR"]);
 
+/** Errors that say this machine has no such address, or no such kind of address at all. */
+const NO_SUCH_ADDRESS = new Set(["EADDRNOTAVAIL", "EAFNOSUPPORT"]);
+
 /**
- * A static host as GitHub Pages is one: folders of one origin, each served from a directory that
- * can be swapped for another (a deploy), every folder's address answered with its index.html and
- * the same address without its last slash sent there, any other path that names no file a 404,
- * and files cacheable for ten minutes unless `headers` say otherwise. A file that vanishes while
- * it is asked for (a rebuild under a running host) is a 404, and any other failure a 500: the
- * host answers every request and goes on serving. The browser tests, the bench,
- * `npm run screenshots`, `npm start` and `npm run start:folder` all serve through it.
- * @param {Record<string, string>} folders directory by folder path, such as "/" or "/sub/"
+ * Listens on `port` at `address`, or fails as listening there fails, instead of with an error
+ * event nobody listens to.
+ * @param {import("node:http").Server} server
+ * @param {number} port
+ * @param {string} address
+ * @returns {Promise<number>} the port
+ */
+const listen = (server, port, address) =>
+  new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, address, () => {
+      server.off("error", reject);
+      const bound = server.address();
+      if (bound === null || typeof bound === "string") reject(new Error("No server address"));
+      else resolve(bound.port);
+    });
+  });
+
+/** @param {import("node:http").Server} server @returns {Promise<void>} */
+const closeServer = (server) => new Promise((resolve) => server.close(() => resolve()));
+
+/**
+ * A static host as GitHub Pages is one: folders of one origin, each served from a directory or
+ * from files in memory, either of which can be swapped for another (a deploy), every folder's
+ * address answered with its index.html and the same address without its last slash sent there,
+ * any other path that names no file a 404, and files cacheable for ten minutes unless `headers`
+ * say otherwise. A file that vanishes while it is asked for (a rebuild under a running host) is a
+ * 404, a folder whose files are not there yet a 503, and any other failure a 500: the host
+ * answers every request and goes on serving. The browser tests, the bench, `npm run screenshots`,
+ * `npm start` and `npm run start:folder` all serve through it.
+ * @param {Record<string, Source>} folders what each folder path, such as "/" or "/sub/", is
+ *   served from
  * @param {HostOptions} [options]
  */
 export async function startStaticHost(
   folders,
-  { headers = {}, port = 0, counted = [], read = readFile, log = console.error } = {},
+  {
+    headers = {},
+    port = 0,
+    addresses = ["127.0.0.1"],
+    counted = [],
+    read = readFile,
+    log = console.error,
+  } = {},
 ) {
   /** Where a path lies: the longest folder that holds it is the copy it belongs to. */
   const locate = (/** @type {string} */ path) => {
     const folder = Object.keys(folders)
       .filter((prefix) => path.startsWith(prefix))
       .sort((a, b) => b.length - a.length)[0];
-    if (folder === undefined) return null;
+    const source = folder === undefined ? undefined : folders[folder];
+    if (folder === undefined || source === undefined) return null;
     // A folder's address, or one of a folder within it, is answered with its index.html.
-    const relative = normalize(
+    const relative = posix.normalize(
       `${path.slice(folder.length)}${path.endsWith("/") ? "index.html" : ""}`,
     );
     if (relative.startsWith("..")) return null;
-    return join(folders[folder] ?? "", relative);
+    return { source, relative };
   };
 
   /** How often each counted path was asked for. @type {Map<string, number>} */
@@ -125,22 +202,27 @@ export async function startStaticHost(
       response.writeHead(404).end();
       return;
     }
-    const file = locate(path);
-    const kind = file === null ? null : await kindOf(file);
+    const place = locate(path);
+    const found = place === null ? null : await lookUp(place.source, place.relative, read);
+    if (found === "none") {
+      response.writeHead(503).end();
+      return;
+    }
+    const kind = found?.kind ?? null;
     if (!path.endsWith("/") && (`${path}/` in folders || kind === "directory")) {
       response.writeHead(301, { location: `${url.pathname}/${url.search}` }).end();
       return;
     }
-    if (file === null || kind !== "file") {
+    if (found === null || kind !== "file") {
       response.writeHead(404).end();
       return;
     }
     // Read before the header is written, so a file gone since its stat can still be a 404.
-    const body = await read(file);
+    const body = await found.bytes();
     response.writeHead(200, {
       "cache-control": "max-age=600",
       ...headers,
-      "content-type": CONTENT_TYPES[extname(file)] ?? "application/octet-stream",
+      "content-type": CONTENT_TYPES[extname(found.name)] ?? "application/octet-stream",
     });
     response.end(body);
   };
@@ -148,7 +230,8 @@ export async function startStaticHost(
   let inFlight = 0;
   /** @type {Array<() => void>} */
   const waitingForIdle = [];
-  const server = createServer((request, response) => {
+  /** @type {import("node:http").RequestListener} */
+  const handle = (request, response) => {
     inFlight += 1;
     response.on("close", () => {
       inFlight -= 1;
@@ -162,22 +245,33 @@ export async function startStaticHost(
       if (response.headersSent) response.destroy();
       else response.writeHead(gone ? 404 : 500).end();
     });
-  });
-  await new Promise((resolve, reject) => {
-    // A port in use fails the start, instead of an error event nobody listens to.
-    server.once("error", reject);
-    server.listen(port, "127.0.0.1", () => {
-      server.off("error", reject);
-      resolve(undefined);
-    });
-  });
-  const address = server.address();
-  if (address === null || typeof address === "string") throw new Error("No server address");
+  };
+
+  /** A server for each address this machine has, all on one port. @type {import("node:http").Server[]} */
+  const servers = [];
+  let bound = port;
+  /** Where the host is reached: the first address it listens on. */
+  let origin = "";
+  for (const address of addresses) {
+    const server = createServer(handle);
+    try {
+      bound = await listen(server, bound, address);
+    } catch (error) {
+      if (NO_SUCH_ADDRESS.has(/** @type {NodeJS.ErrnoException} */ (error).code ?? "")) continue;
+      // A port in use at one address fails the start, and lets go of the others.
+      await Promise.all(servers.map(closeServer));
+      throw error;
+    }
+    servers.push(server);
+    if (origin === "")
+      origin = `http://${address.includes(":") ? `[${address}]` : address}:${bound}`;
+  }
+  if (servers.length === 0) throw new Error(`This machine has none of ${addresses.join(", ")}`);
   return {
-    origin: `http://127.0.0.1:${address.port}`,
-    /** Serves `dir` at `folder` from the next request on. @param {string} folder @param {string} dir */
-    deploy(folder, dir) {
-      folders[folder] = dir;
+    origin,
+    /** Serves `source` at `folder` from the next request on. @param {string} folder @param {Source} source */
+    deploy(folder, source) {
+      folders[folder] = source;
     },
     /** How many requests for `path`, one of those counted, have been received so far. @param {string} path */
     timesAsked(path) {
@@ -188,6 +282,6 @@ export async function startStaticHost(
     /** Settles once every request received so far has been answered. @returns {Promise<void>} */
     idle: () =>
       inFlight === 0 ? Promise.resolve() : new Promise((done) => waitingForIdle.push(done)),
-    close: () => new Promise((resolve) => server.close(() => resolve(undefined))),
+    close: () => Promise.all(servers.map(closeServer)).then(() => undefined),
   };
 }
