@@ -107,8 +107,8 @@ export class _ClockPageState {
 
   /**
    * The stored values read, other windows followed from then on, and the minute's timer
-   * started. A write of another window's that lands during the start is taken in before a
-   * gesture here can save over it.
+   * started. So a write from another window during the start is taken in before a gesture here
+   * can save over it.
    */
   initState(): void {
     this._loadPreferences();
@@ -200,7 +200,7 @@ export class _ClockPageState {
   _handleScaleUpdate(scale: number): void {
     // Not a number: no size to give. Zero and infinity give the limits, as any other scale.
     if (Number.isNaN(scale)) return;
-    // The recogniser always starts a pinch first; an update without one scales what is seen.
+    // The recogniser always starts a pinch first; an update without one scales the size drawn.
     this.pinch ??= Pinch.from(this._fontSize, this.drawnFontSize());
     const pinch = this.pinch;
     this.changeByGesture("fontSize", () =>

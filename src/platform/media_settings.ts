@@ -75,9 +75,10 @@ const formatterHourCycle = (language: string | undefined) =>
   new Intl.DateTimeFormat(language, { hour: "numeric" }).resolvedOptions().hourCycle;
 
 /**
- * Reads the screen through two hidden boxes of the page's markup, laid out with the first frame,
- * so the first reading forces no layout: one over the safe area, and one a root font size tall,
- * since the browser's text size has no event of its own but a change of it resizes that box.
+ * Reads the screen through two boxes of the page's markup, laid out with the first frame, so the
+ * first reading forces no layout: the box over the safe area that holds the digits, and a hidden
+ * one a root font size tall, since the browser's text size has no event of its own but a change
+ * of it resizes that box.
  */
 export function createWebMediaSettings(
   win: Window & { ResizeObserver: typeof ResizeObserver },
