@@ -94,7 +94,7 @@ describe("the clock on screen", () => {
     await page.clock.runFor(1_000);
     expect(await digits(page).textContent()).toBe("09:59");
     await page.clock.runFor(1_500);
-    expect(await digits(page).textContent()).toBe("10:00");
+    await expect.poll(() => digits(page).textContent()).toBe("10:00");
   });
 
   it("requests no animation frame and holds one wake lock while nothing changes", async () => {
@@ -112,7 +112,7 @@ describe("the clock on screen", () => {
     await page.clock.runFor(50_000);
     expect(await page.evaluate("window.__frames.frames")).toBe(0);
     await page.clock.runFor(10_000);
-    expect(await digits(page).textContent()).toBe("09:01");
+    await expect.poll(() => digits(page).textContent()).toBe("09:01");
     expect(await page.evaluate("window.__frames.frames")).toBe(1);
     expect(await page.evaluate("window.__wakeLocks")).toEqual({ taken: 1, held: 1 });
   });

@@ -1,5 +1,13 @@
 import type { Page } from "playwright-core";
+import { expect } from "vitest";
 import { DRAG_PX_PER_FACTOR } from "../src/clock_page/clock_page_state";
+import { _adjustColorBrightness, PALETTE, WHITE } from "../src/clock_page/digit_color";
+import {
+  DEFAULT_BRIGHTNESS_FACTOR,
+  DEFAULT_COLOR_INDEX,
+  MAX_BRIGHTNESS_FACTOR,
+  MIN_BRIGHTNESS_FACTOR,
+} from "../src/settings/stored_settings";
 
 /** Where the text itself lies (a Range over it, not the box), and the size it is drawn at. */
 export const textOnScreen = (page: Page) =>
@@ -55,3 +63,78 @@ export const channelsOf = (argb: number): [number, number, number] => [
   (argb >>> 8) & 0xff,
   argb & 0xff,
 ];
+
+/** The lightness a drag of `px` CSS pixels down leaves, from `from`, within the range. */
+export const lightnessAfterDrag = (from: number, px: number) =>
+  Math.min(Math.max(from - px / DRAG_PX_PER_FACTOR, MIN_BRIGHTNESS_FACTOR), MAX_BRIGHTNESS_FACTOR);
+
+/** What the digits show and what the storage holds, read in one go. */
+export interface DrawnAndStored {
+  color: string;
+  fontPx: number;
+  /** The stored values; null where none is stored. */
+  counter: number | null;
+  lightness: number | null;
+  fontSize: number | null;
+}
+
+/** Reads a `DrawnAndStored` in the page: a function body, as every driver here can run one. */
+export const READ_DRAWN_AND_STORED = `
+  const stored = (key) => JSON.parse(localStorage.getItem("quelmor." + key) ?? "null")?.value ?? null;
+  const time = document.querySelector("time");
+  const style = time === null ? null : getComputedStyle(time);
+  return {
+    color: style?.color ?? "",
+    fontPx: Number.parseFloat(style?.fontSize ?? "NaN"),
+    counter: stored("clickCounter"),
+    lightness: stored("brightnessFactor"),
+    fontSize: stored("fontSize"),
+  };
+`;
+
+/** `DrawnAndStored` in Chromium. */
+export const drawnAndStored = (page: Page): Promise<DrawnAndStored> =>
+  page.evaluate(`(() => { ${READ_DRAWN_AND_STORED} })()`);
+
+/** The colour the page draws for a stored counter and lightness, by its own palette and steps. */
+export function colorOfStored({
+  counter,
+  lightness,
+}: Pick<DrawnAndStored, "counter" | "lightness">) {
+  const count = PALETTE.length;
+  const index = (((counter ?? DEFAULT_COLOR_INDEX) % count) + count) % count;
+  return cssColorOf(
+    _adjustColorBrightness(PALETTE[index] ?? WHITE, lightness ?? DEFAULT_BRIGHTNESS_FACTOR),
+  );
+}
+
+/**
+ * Waits until the storage holds `want` and the digits are drawn in the colour that the stored
+ * counter and lightness give, and gives what it read then. A gesture stores each update at once
+ * but draws it only in the next frame, so a read made straight after the input may see the step
+ * before.
+ */
+export async function untilDrawnAsStored(
+  read: () => Promise<DrawnAndStored>,
+  want: { counter?: number; lightness?: number } = {},
+): Promise<DrawnAndStored> {
+  let seen: DrawnAndStored | undefined;
+  await expect
+    .poll(
+      async () => {
+        seen = await read();
+        return { ...seen, colorOfStored: colorOfStored(seen) };
+      },
+      { timeout: 10_000 },
+    )
+    .toSatisfy(
+      (now: DrawnAndStored & { colorOfStored: string }) =>
+        (want.counter === undefined || now.counter === want.counter) &&
+        (want.lightness === undefined ||
+          Math.abs((now.lightness ?? Number.NaN) - want.lightness) < 1e-9) &&
+        now.color === now.colorOfStored,
+      `the digits drawn in the colour the stored values give, ${JSON.stringify(want)} among them`,
+    );
+  if (seen === undefined) throw new Error("Nothing was read");
+  return seen;
+}

@@ -56,14 +56,15 @@ describe.each(["dark", "light"] as const)("under forced colours, in a %s theme",
     await fingers.down({ x: 200, y: 300 });
     await fingers.slide([{ x: 200, y: 300 }], [{ x: 200, y: 300 + QUARTER_DRAG_PX }], 15);
     await expect.poll(() => page.locator('[role="progressbar"]').count()).toBe(1);
-    const fill = await page.screenshot({
-      clip: { x: BAR_FILL.left, y: BAR_FILL.top, width: 7, height: 90 },
-    });
-    expect((await pixelsOf(fill, [255, 255, 255])).insideExact).toBe(7 * 90);
-    const track = await page.screenshot({
-      clip: { x: BAR_FILL.left, y: 55, width: 7, height: 90 },
-    });
-    expect((await pixelsOf(track, [158, 158, 158])).insideExact).toBe(7 * 90);
+    // The bar shows from the drag's first step, fuller than at its last: each part is shot until
+    // the frame of the last step is on screen.
+    const exactIn = async (y: number, color: number[]) => {
+      const shot = await page.screenshot({ clip: { x: BAR_FILL.left, y, width: 7, height: 90 } });
+      return (await pixelsOf(shot, color)).insideExact;
+    };
+    const lastFrame = { timeout: 10_000 };
+    await expect.poll(() => exactIn(BAR_FILL.top, [255, 255, 255]), lastFrame).toBe(7 * 90);
+    await expect.poll(() => exactIn(55, [158, 158, 158]), lastFrame).toBe(7 * 90);
     await fingers.up();
     expect(errors).toEqual([]);
   });

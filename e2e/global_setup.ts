@@ -32,17 +32,31 @@ const nextVersion: Plugin = {
 };
 
 /**
+ * Ends the run with `reason` alone. Thrown from the setup, it would come after Vitest's own "No
+ * test files found", under a stack, where the hint is easy to miss.
+ */
+function cannotStart(reason: string): never {
+  process.stderr.write(`\nThe browser tests cannot start. ${reason}\n\n`);
+  process.exit(1);
+}
+
+/**
  * Builds the app once and serves the build for every browser test, at a site's root and under a
  * folder, from the project's own host: the same host, like GitHub Pages, that the tests of a
  * deploy, the bench and `npm run start:folder` use, so every test reasons about one host.
  */
 export default async function setup(project: TestProject) {
-  const chromiumPath = findChromium();
+  let chromiumPath = "";
+  try {
+    chromiumPath = findChromium();
+  } catch (error) {
+    cannotStart(error instanceof Error ? error.message : String(error));
+  }
   const firefox = findFirefox();
   const webkit = findWebKit();
   for (const engine of [firefox, webkit]) {
     if (!("missing" in engine)) continue;
-    if (ALL_ENGINES_REQUIRED) throw new Error(`Every engine is required. ${engine.missing}`);
+    if (ALL_ENGINES_REQUIRED) cannotStart(`Every engine is required. ${engine.missing}.`);
     console.warn(`${engine.missing}: its tests are skipped, the rest run.`);
   }
   // Built beside the project, not into dist/, which a running `npm start` may be serving.

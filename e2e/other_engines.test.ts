@@ -12,11 +12,17 @@
  *   447 px wide, so the digits are checked inside the window it gives.
  */
 import { afterAll, beforeAll, describe, expect, inject, it, onTestFinished } from "vitest";
-import { DRAG_PX_PER_FACTOR } from "../src/clock_page/clock_page_state";
 import { PALETTE, WHITE } from "../src/clock_page/digit_color";
 import { DEFAULT_FONT_SIZE, MAX_FONT_SIZE } from "../src/settings/stored_settings";
 import { startStaticHost } from "../tools/static_host.js";
-import { channelsOf, cssColorOf } from "./digits";
+import {
+  channelsOf,
+  cssColorOf,
+  type DrawnAndStored,
+  lightnessAfterDrag,
+  READ_DRAWN_AND_STORED,
+  untilDrawnAsStored,
+} from "./digits";
 import {
   type Engine,
   type EnginePage,
@@ -69,6 +75,7 @@ const DIGITS = `
 const digits = (page: EnginePage) => page.evaluate<Seen | null>(DIGITS);
 const stored = (page: EnginePage, key: string) =>
   page.evaluate<string | null>(`return localStorage.getItem("quelmor.${key}");`);
+const drawnAndStored = (page: EnginePage) => page.evaluate<DrawnAndStored>(READ_DRAWN_AND_STORED);
 
 const pad = (value: number) => String(value).padStart(2, "0");
 const FORMS = {
@@ -189,9 +196,13 @@ describe.each(ENGINES)("the clock in $name", ({ name, found, launch }) => {
 
       await page.pressAndMove({ x: centre.x, y: 200 }, { x: centre.x, y: 350 });
       await expect.poll(async () => (await digits(page))?.levelBars).toBe(1);
-      const dimmed = await digits(page);
+      const dimmed = await untilDrawnAsStored(() => drawnAndStored(page), {
+        counter: 1,
+        lightness: lightnessAfterDrag(1, 150),
+      });
+      expect((await digits(page))?.levelBars).toBe(1);
       const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
-      const dimmedSum = sum(channels(dimmed?.color ?? ""));
+      const dimmedSum = sum(channels(dimmed.color));
       expect(dimmedSum).toBeLessThan(sum(channelsOf(SECOND_COLOR)));
       expect(dimmedSum).toBeGreaterThan(0);
       await page.release();
@@ -215,15 +226,20 @@ describe.each(ENGINES)("the clock in $name", ({ name, found, launch }) => {
         `localStorage.setItem("quelmor.fontSize", '{"type":"double","value":${larger}}');`,
       );
     }
+    // The clicks and the drag stored, and their last frame drawn; the pinch stored.
+    const set = await untilDrawnAsStored(() => drawnAndStored(page), {
+      counter: 2,
+      lightness: lightnessAfterDrag(0.9, 60),
+    });
     await expect
-      .poll(async () => JSON.parse((await stored(page, "brightnessFactor")) ?? "null")?.value)
-      .toBeCloseTo(0.9 - 60 / DRAG_PX_PER_FACTOR, 9);
-    const set = await digits(page);
+      .poll(async () => (await drawnAndStored(page)).fontSize ?? 0)
+      .toBeGreaterThan(DEFAULT_FONT_SIZE);
     const storedSize = await stored(page, "fontSize");
 
     await page.reload();
-    const after = await showsTime(page);
-    expect(after.color).toBe(set?.color);
+    await showsTime(page);
+    const after = await untilDrawnAsStored(() => drawnAndStored(page));
+    expect(after.color).toBe(set.color);
     // Drawn at most as large as fits: a click may have made the page full screen, and a reload
     // leaves full screen, so the drawn size is compared with the default, not with before.
     expect(after.fontPx).toBeGreaterThan(DEFAULT_FONT_SIZE);

@@ -8,7 +8,13 @@ import {
 } from "../src/settings/stored_settings";
 import { fingersOn } from "../tools/touch.js";
 import { launchChromium, openApp, showsTime, useChromium } from "./browser";
-import { cssColorOf, storeBeforeFirstStart } from "./digits";
+import {
+  cssColorOf,
+  drawnAndStored,
+  lightnessAfterDrag,
+  storeBeforeFirstStart,
+  untilDrawnAsStored,
+} from "./digits";
 
 const browser = useChromium();
 
@@ -156,13 +162,15 @@ describe("two windows of the app", () => {
     await firstFingers.tap({ x: 450, y: 200 });
     await firstFingers.tap({ x: 450, y: 200 });
     // Also in the window where nobody tapped.
-    const tapped = (await digitStyle(first.page)).color;
+    const tapped = (await untilDrawnAsStored(() => drawnAndStored(first.page), { counter: 2 }))
+      .color;
     await expect.poll(async () => (await digitStyle(second)).color).toBe(tapped);
 
     await (await fingersOn(second)).stroke([{ x: 450, y: 150 }], [{ x: 450, y: 180 }]);
-    await expect
-      .poll(async () => (await digitStyle(first.page)).color)
-      .toBe((await digitStyle(second)).color);
+    const dragged = await untilDrawnAsStored(() => drawnAndStored(second), {
+      lightness: lightnessAfterDrag(1, 30),
+    });
+    await expect.poll(async () => (await digitStyle(first.page)).color).toBe(dragged.color);
 
     const next = await first.page.context().newPage();
     await next.goto(first.page.url());

@@ -6,10 +6,14 @@ import { type OpenAppOptions, openApp, showsTime, useChromium } from "./browser"
 import {
   channelsOf,
   cssColorOf,
+  drawnAndStored,
+  LIGHTNESS_TO_DIM,
+  lightnessAfterDrag,
   QUARTER_DRAG_PX,
   START,
   START_TO_DIM,
   storeBeforeFirstStart,
+  untilDrawnAsStored,
 } from "./digits";
 
 const browser = useChromium();
@@ -93,7 +97,11 @@ describe("touch control", () => {
     const { page, fingers } = await openPhone({}, START_TO_DIM);
     await fingers.down({ x: 200, y: 300 });
     await fingers.slide([{ x: 200, y: 300 }], [{ x: 200, y: 300 + QUARTER_DRAG_PX }], 15);
-    await expect.poll(() => levelBar(page).count()).toBe(1);
+    // The bar shows from the drag's first step: what is read is the frame of its last.
+    const dimmed = await untilDrawnAsStored(() => drawnAndStored(page), {
+      lightness: lightnessAfterDrag(LIGHTNESS_TO_DIM, QUARTER_DRAG_PX),
+    });
+    expect(await levelBar(page).count()).toBe(1);
     const bar = await levelBar(page).evaluate((element) => {
       const box = element.getBoundingClientRect();
       const fill = element.firstElementChild?.getBoundingClientRect();
@@ -117,7 +125,7 @@ describe("touch control", () => {
     expect([bar.min, bar.max]).toEqual(["0", "1"]);
     // The first colour at half lightness, to within the rounding of a drag's last step.
     const halfLit = channelsOf(_adjustColorBrightness(PALETTE[0] ?? WHITE, 0.5));
-    for (const [index, channel] of channels((await digits(page)).color).entries()) {
+    for (const [index, channel] of channels(dimmed.color).entries()) {
       expect(Math.abs(channel - (halfLit[index] ?? 0))).toBeLessThanOrEqual(1);
     }
     await fingers.up();
@@ -139,7 +147,11 @@ describe("touch control", () => {
       ],
     );
     await fingers.stroke([{ x: 200, y: 100 }], [{ x: 200, y: 250 }]);
-    const before = await digits(page);
+    const drawn = await untilDrawnAsStored(() => drawnAndStored(page), {
+      counter: 1,
+      lightness: lightnessAfterDrag(1, 150),
+    });
+    const before = { color: drawn.color, fontSize: drawn.fontPx };
     expect(before.fontSize).toBeCloseTo(100, -1);
 
     await page.reload();
@@ -162,7 +174,11 @@ describe("touch control", () => {
     await expect.poll(() => levelBar(page).count()).toBe(1);
     await page.mouse.up();
     await expect.poll(() => levelBar(page).count()).toBe(0);
-    expect(channels((await digits(page)).color)[0]).toBeLessThan(244);
+    const dimmed = await untilDrawnAsStored(() => drawnAndStored(page), {
+      counter: 1,
+      lightness: lightnessAfterDrag(1, 150),
+    });
+    expect(channels(dimmed.color)[0]).toBeLessThan(244);
 
     await page.keyboard.down("Control");
     await page.mouse.wheel(0, -50);

@@ -32,7 +32,18 @@ afterEach(() => {
 describe("_ClockPageState", () => {
   it("starts with the defaults and the palette", () => {
     const { state } = startPage(local(10, 0, 45));
-    expect(state).toMatchObject({
+    // A plain object, so that a diff shows the getter too and only what differs, colours in hex.
+    const hex = (color: number) => `0x${color.toString(16).padStart(8, "0")}`;
+    expect({
+      _use24HourFormat: state._use24HourFormat,
+      _timeText: state._timeText,
+      _colorIndex: state._colorIndex,
+      _fontSize: state._fontSize,
+      _baseFontSize: state._baseFontSize,
+      _brightnessFactor: state._brightnessFactor,
+      _showBrightnessIndicator: state._showBrightnessIndicator,
+      _colors: state._colors.map(hex),
+    }).toEqual({
       _use24HourFormat: true,
       _timeText: "",
       _colorIndex: 0,
@@ -40,7 +51,7 @@ describe("_ClockPageState", () => {
       _baseFontSize: 48,
       _brightnessFactor: 1,
       _showBrightnessIndicator: false,
-      _colors: [0xffffffff, 0xfff44336, 0xff4caf50, 0xff2196f3],
+      _colors: ["0xffffffff", "0xfff44336", "0xff4caf50", "0xff2196f3"],
     });
   });
 

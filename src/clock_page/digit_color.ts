@@ -5,7 +5,7 @@ export type Argb = number;
 
 export const WHITE: Argb = 0xffffffff;
 
-/** The digits' colours in the order a tap cycles through them: white, red, green, blue. */
+/** The digits' colours, in the order a tap cycles through them from the first. */
 export const PALETTE: readonly Argb[] = [WHITE, 0xfff44336, 0xff4caf50, 0xff2196f3];
 
 export function argbToCss(color: Argb): string {
