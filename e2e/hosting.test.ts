@@ -1,9 +1,11 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { readFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, inject, it, onTestFinished } from "vitest";
 import { UPDATE_LOOK_INTERVAL_MS } from "../src/offline/update_looks";
+import { LOOK_TIME_LIMIT_MS } from "../src/platform/offline_app";
 import { contentSecurityPolicyFor } from "../tools/content_security_policy.js";
 import { startStaticHost } from "../tools/static_host.js";
 import { collectErrors, installOffline, PHONE, showsTime, useChromium } from "./browser";
@@ -86,6 +88,7 @@ async function openUnderPageClock(
 ) {
   const page = await context.newPage();
   const errors = collectErrors(page);
+  await page.addInitScript(COUNT_LOOKS);
   await page.clock.install();
   await installOffline(page, `${site.origin}/`);
   // The registration fetched the worker once; the reload, a start under the worker, makes the
@@ -102,6 +105,35 @@ async function openUnderPageClock(
     navigations += 1;
   });
   return { page, errors, navigations: () => navigations };
+}
+
+/**
+ * Counts the page's own fetches of its worker, one at each look for a new version, as the page
+ * makes them: the host hears of them only a moment later.
+ */
+const COUNT_LOOKS = `{
+  const fetchOfPage = window.fetch;
+  window.looksBegun = 0;
+  window.fetch = (resource, options) => {
+    if (String(resource).endsWith("service_worker.js")) window.looksBegun += 1;
+    return fetchOfPage(resource, options);
+  };
+}`;
+
+const looksBegun = (page: Page) =>
+  page.evaluate(() => (window as unknown as { looksBegun: number }).looksBegun);
+
+/**
+ * Runs the page's clock until it has begun one more look, for at most `withinMs`. Half a minute
+ * at a time, and no further once the look has begun: the host answers in real time, and the page
+ * would give the look up after a minute of its own time.
+ */
+async function runUntilLook(page: Page, withinMs: number) {
+  const before = await looksBegun(page);
+  for (let ran = 0; ran < withinMs && (await looksBegun(page)) === before; ran += 30_000) {
+    await page.clock.runFor(30_000);
+  }
+  expect(await looksBegun(page)).toBe(before + 1);
 }
 
 /** Headless Chromium keeps every page visible, so the page is told it is hidden or shown. */
@@ -134,7 +166,7 @@ describe("a clock left open through a deploy", () => {
 
     await open.page.clock.runFor(UPDATE_LOOK_INTERVAL_MS - 2 * 60_000);
     expect(workerRequests(site)).toBe(asked);
-    await open.page.clock.runFor(4 * 60_000);
+    await runUntilLook(open.page, 4 * 60_000);
     await expect.poll(() => hasWaitingWorker(open.page), { timeout: 10_000 }).toBe(true);
     expect(workerRequests(site)).toBeGreaterThan(asked);
     // The open clock stays as it is: never reloaded, still the version it started with.
@@ -178,11 +210,52 @@ describe("a clock left open through a deploy", () => {
     const asked = workerRequests(site);
 
     for (let look = 1; look <= 3; look += 1) {
-      await open.page.clock.runFor(UPDATE_LOOK_INTERVAL_MS + 60_000);
+      await runUntilLook(open.page, UPDATE_LOOK_INTERVAL_MS + 60_000);
       await expect.poll(() => workerRequests(site), { timeout: 10_000 }).toBe(asked + look);
     }
-    await expect.poll(() => open.errors.length).toBe(1);
-    expect(open.errors[0]).toMatch(/404/);
+    // Each look's own fetch of the worker also costs a line of the browser's own about the 404;
+    // the clock says so once.
+    const saidByClock = () =>
+      open.errors.filter((error) => !error.startsWith("Failed to load resource"));
+    await expect.poll(() => saidByClock().length).toBe(1);
+    expect(saidByClock()[0]).toMatch(/404/);
+    expect(open.navigations()).toBe(0);
+    await showsTime(open.page);
+  });
+
+  it("gives up a look the host never answers, and the next look reaches the host", async () => {
+    let silent = false;
+    const site = await startStaticHost(
+      { "/": inject("buildDir") },
+      {
+        counted: [WORKER_PATH],
+        // A host that takes the request for the worker and never answers it.
+        read: (file) =>
+          silent && file.endsWith("service_worker.js") ? new Promise(() => {}) : readFile(file),
+      },
+    );
+    onTestFinished(() => site.close());
+    const context = await phoneContext();
+    const open = await openUnderPageClock(context, site);
+    site.deploy("/", inject("nextBuildDir"));
+    silent = true;
+    const asked = workerRequests(site);
+
+    await setVisibility(open.page, "hidden");
+    await setVisibility(open.page, "visible");
+    await expect.poll(() => workerRequests(site), { timeout: 10_000 }).toBe(asked + 1);
+    // While that look waits, being shown again asks nothing more.
+    await setVisibility(open.page, "hidden");
+    await setVisibility(open.page, "visible");
+    await open.page.clock.runFor(LOOK_TIME_LIMIT_MS - 1_000);
+    expect(workerRequests(site)).toBe(asked + 1);
+
+    await open.page.clock.runFor(2_000);
+    silent = false;
+    await setVisibility(open.page, "hidden");
+    await setVisibility(open.page, "visible");
+    await expect.poll(() => hasWaitingWorker(open.page), { timeout: 10_000 }).toBe(true);
+    expect(workerRequests(site)).toBeGreaterThan(asked + 1);
     expect(open.navigations()).toBe(0);
     await showsTime(open.page);
   });

@@ -30,7 +30,8 @@ function fakeRegistration(update: () => Promise<unknown> = () => Promise.resolve
 function fakeHost() {
   const host = {
     fetched: [] as string[],
-    answer: (_signal: AbortSignal): Promise<unknown> => Promise.resolve(),
+    answer: (_signal: AbortSignal): Promise<{ ok: boolean; status: number }> =>
+      Promise.resolve({ ok: true, status: 200 }),
     fetch(url: string, signal: AbortSignal) {
       host.fetched.push(url);
       return host.answer(signal);
@@ -103,6 +104,21 @@ describe("the service worker's offline app", () => {
     offline.install();
     await settle();
     await expect(offline.lookForUpdate()).rejects.toThrow("404");
+  });
+
+  it("fails a look where the host answers with an error, and asks the browser nothing", async () => {
+    const registration = fakeRegistration();
+    const host = fakeHost();
+    host.answer = () => Promise.resolve({ ok: false, status: 404 });
+    const offline = createServiceWorkerOfflineApp(
+      fakeContainer(() => Promise.resolve(registration)),
+      () => {},
+      host.fetch,
+    );
+    offline.install();
+    await settle();
+    await expect(offline.lookForUpdate()).rejects.toThrow("The host answered 404 for the worker");
+    expect(registration.updates).toBe(0);
   });
 
   it.each([

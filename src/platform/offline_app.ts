@@ -24,13 +24,14 @@ export const noOfflineApp: OfflineApp = {
 /**
  * A look first fetches the worker's script itself, with the time limit, and asks the browser to
  * update only once the host has answered: in Chromium the browser's own update job waits behind a
- * request that never answers, and while it waits, every later update sends nothing. `fetchWorker`
- * fetches the script past every cache, and stops when its signal aborts.
+ * request that never answers, and while it waits, every later update sends nothing. A host that
+ * answers with an error fails the look at once. `fetchWorker` fetches the script past every
+ * cache, and stops when its signal aborts.
  */
 export function createServiceWorkerOfflineApp(
   container: ServiceWorkerContainer,
   report: (error: unknown) => void,
-  fetchWorker: (url: string, signal: AbortSignal) => Promise<unknown>,
+  fetchWorker: (url: string, signal: AbortSignal) => Promise<{ ok: boolean; status: number }>,
 ): OfflineApp {
   let registration: ServiceWorkerRegistration | null = null;
   let registering: Promise<void> | null = null;
@@ -71,7 +72,8 @@ export function createServiceWorkerOfflineApp(
       try {
         await Promise.race([
           (async () => {
-            await fetchWorker(WORKER_URL, limit.signal);
+            const answer = await fetchWorker(WORKER_URL, limit.signal);
+            if (!answer.ok) throw new Error(`The host answered ${answer.status} for the worker`);
             await registered.update();
           })(),
           givenUp,
