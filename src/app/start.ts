@@ -16,6 +16,7 @@
 import { type ClockFaceView, createClockFaceView } from "../clock_page/clock_face_view";
 import { ClockPage } from "../clock_page/clock_page";
 import type { _ClockPageState, Services } from "../clock_page/clock_page_state";
+import { keyActionOf } from "../gestures/key_input";
 import { UpdateLooks, type UpdateLooksServices } from "../offline/update_looks";
 import { createWebFullScreen } from "../platform/full_screen";
 import type { Idle } from "../platform/globals";
@@ -52,8 +53,10 @@ export function main(): void {
   const services = webServices(window, markup);
   attachInALaterTask(clock(), createClockFaceView(markup, window), services);
   // Not awaited: the request leaves before the page exists.
-  void createWebFullScreen(document, window).request();
+  void createWebFullScreen(document, window, isClockKey).request();
 }
+
+const isClockKey = (event: KeyboardEvent) => keyActionOf(event) !== undefined;
 
 /**
  * Attaches the root in a microtask, so `main` returns before the page exists. The start-up

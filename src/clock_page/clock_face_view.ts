@@ -1,7 +1,9 @@
 import { type GestureHandlers, GestureRecognizer } from "../gestures/gesture_recognizer";
+import { attachKeyInput } from "../gestures/key_input";
 import { attachPointerInput } from "../gestures/pointer_input";
 import { DEFAULT_ROOT_FONT_PX } from "../platform/media_settings";
 import type { Disposer } from "../shared/disposer";
+import { DRAG_PX_PER_FACTOR, KEY_LIGHTNESS_STEP } from "./clock_page_state";
 import { type Argb, argbToCss } from "./digit_color";
 
 /** What the page shows, as its state's `build()` gives it. */
@@ -18,7 +20,10 @@ export interface ClockFaceViewProps {
 
 /** The page's view: it shows the props it is given, and reports the gestures made on it. */
 export interface ClockFaceView {
-  /** Reports every tap, pinch and vertical drag made on the page to `handlers`, from now on. */
+  /**
+   * Reports every tap, pinch and vertical drag made on the page, and the keys that stand for
+   * them, to `handlers`, from now on.
+   */
   listen(handlers: GestureHandlers): void;
   update(props: ClockFaceViewProps): void;
   /** Stops reporting gestures. */
@@ -52,7 +57,19 @@ export function createClockFaceView(
   return {
     listen(handlers) {
       detachGestures?.();
-      detachGestures = attachPointerInput(gestureLayer, win, () => new GestureRecognizer(handlers));
+      // One recogniser for fingers and keys, made at the first input that needs it: a key's
+      // drag and a finger's end the level bar together, and no key changes the size mid-pinch.
+      let recognizer: GestureRecognizer | null = null;
+      const made = () => {
+        recognizer ??= new GestureRecognizer(handlers);
+        return recognizer;
+      };
+      const detachPointers = attachPointerInput(gestureLayer, win, made);
+      const detachKeys = attachKeyInput(doc, win, made, KEY_LIGHTNESS_STEP * DRAG_PX_PER_FACTOR);
+      detachGestures = () => {
+        detachPointers();
+        detachKeys();
+      };
     },
     update(props) {
       if (shown?.timeText !== props.timeText) digits.textContent = props.timeText;

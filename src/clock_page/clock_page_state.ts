@@ -50,6 +50,9 @@ interface StateHost {
 /** Drag travel, in logical pixels, that changes the lightness factor by 1.0. */
 export const DRAG_PX_PER_FACTOR = 300;
 
+/** How far one press, or one auto-repeat, of ArrowDown or ArrowUp moves the lightness factor. */
+export const KEY_LIGHTNESS_STEP = 0.05;
+
 /** All data of the clock page, its lifecycle, and the view props it builds. */
 export class _ClockPageState {
   _use24HourFormat = true;

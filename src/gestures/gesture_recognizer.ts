@@ -69,6 +69,8 @@ function spreadOf(points: Iterable<Point>): number {
 export class GestureRecognizer {
   private readonly pointers = new Map<number, Point>();
   private phase: Phase = { kind: "idle" };
+  /** Keys held down that step the lightness, each as one more drag under way. */
+  private readonly dragKeys = new Set<string>();
 
   constructor(private readonly handlers: GestureHandlers) {}
 
@@ -140,10 +142,42 @@ export class GestureRecognizer {
    * notch in and a notch out give the size back.
    */
   wheelZoom(deltaYPx: number): void {
+    this.zoomStep(
+      clamp(Math.exp(-deltaYPx / WHEEL_PX_PER_E), 1 / MAX_WHEEL_STEP_FACTOR, MAX_WHEEL_STEP_FACTOR),
+    );
+  }
+
+  /** One step of the size by `factor`, as a pinch of its own; none while a gesture is under way. */
+  zoomStep(factor: number): void {
     if (this.phase.kind !== "idle") return;
-    const factor = Math.exp(-deltaYPx / WHEEL_PX_PER_E);
     this.handlers.onScaleStart();
-    this.handlers.onScaleUpdate(clamp(factor, 1 / MAX_WHEEL_STEP_FACTOR, MAX_WHEEL_STEP_FACTOR));
+    this.handlers.onScaleUpdate(factor);
+  }
+
+  /** A tap made with no pointer: a key, or a screen reader's activation. */
+  tap(): void {
+    this.handlers.onTap();
+  }
+
+  /**
+   * One step of the lightness by the key `key`, as a drag's update by `deltaY`: the drag lasts
+   * while the key is held, so the level bar shows until the last such key and finger are up.
+   */
+  keyDragStep(key: string, deltaY: number): void {
+    this.dragKeys.add(key);
+    this.handlers.onVerticalDragUpdate(deltaY);
+  }
+
+  /** The key `key` let go; a key whose press was never heard ends nothing. */
+  keyDragEnd(key: string): void {
+    if (this.dragKeys.delete(key)) this.endDragUnlessHeld();
+  }
+
+  /** Every key counts as let go: the window lost focus, or the page was hidden. */
+  releaseKeys(): void {
+    if (this.dragKeys.size === 0) return;
+    this.dragKeys.clear();
+    this.endDragUnlessHeld();
   }
 
   private start(sample: PointerSample, tappable: boolean): void {
@@ -170,12 +204,18 @@ export class GestureRecognizer {
     const anyLeft = this.pointers.size > 0;
     if (phase.kind === "drag" && phase.pointerId === id) {
       this.phase = anyLeft ? { kind: "finished" } : { kind: "idle" };
-      this.handlers.onVerticalDragEnd();
+      this.endDragUnlessHeld();
     } else if (phase.kind === "scale" && anyLeft) {
       this.startScale();
     } else if (!anyLeft) {
       this.phase = { kind: "idle" };
     }
+  }
+
+  /** Ends the drag, unless a finger or a key still makes one. */
+  private endDragUnlessHeld(): void {
+    if (this.dragKeys.size > 0 || this.phase.kind === "drag") return;
+    this.handlers.onVerticalDragEnd();
   }
 
   private startScale(): void {

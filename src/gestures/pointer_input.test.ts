@@ -29,6 +29,7 @@ function attach() {
       cancel: (id) => void heard.push(`cancel ${id}`),
       cancelAll: () => void heard.push("cancel all"),
       wheelZoom: (deltaYPx) => void heard.push(`wheel ${deltaYPx}`),
+      tap: () => void heard.push("tap"),
     };
   });
   return { element, win, heard, dispose, made: () => made };
@@ -136,6 +137,45 @@ describe("attachPointerInput", () => {
     expect(input.heard).toEqual([`wheel ${px}`]);
   });
 
+  it.each<[string, Array<[string, number]>, string[]]>([
+    // [case, events with their times in ms, what the recogniser hears]
+    ["a click with no press, as a screen reader's activation", [["click", 5_000]], ["tap"]],
+    [
+      "the click of a press just lifted",
+      [
+        ["pointerdown", 5_000],
+        ["pointerup", 5_080],
+        ["click", 5_090],
+      ],
+      ["down 1 touch", "up 1"],
+    ],
+    [
+      "a click while a pointer is down",
+      [
+        ["pointerdown", 5_000],
+        ["click", 9_000],
+      ],
+      ["down 1 touch"],
+    ],
+    [
+      "a click long after a press that sent none",
+      [
+        ["pointerdown", 5_000],
+        ["pointercancel", 5_050],
+        ["click", 9_000],
+      ],
+      ["down 1 touch", "cancel 1", "tap"],
+    ],
+  ])("takes %s", (_case, events, heard) => {
+    const input = attach();
+    for (const [type, at] of events) {
+      const event = type === "click" ? eventOf("click") : pointer(type);
+      Object.defineProperty(event, "timeStamp", { value: at });
+      input.element.dispatchEvent(event);
+    }
+    expect(input.heard).toEqual(heard);
+  });
+
   it("hears nothing once disposed", () => {
     const input = attach();
     input.dispose();
@@ -147,6 +187,7 @@ describe("attachPointerInput", () => {
     const menu = eventOf("contextmenu");
     input.element.dispatchEvent(menu);
     input.win.dispatchEvent(eventOf("blur"));
+    input.element.dispatchEvent(eventOf("click"));
     expect(input.heard).toEqual([]);
     expect(menu.defaultPrevented).toBe(false);
   });

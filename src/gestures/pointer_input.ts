@@ -6,6 +6,11 @@ export const WHEEL_LINE_PX = 40;
 /** `WheelEvent.deltaMode`'s values, named here: the unit tests run under Node, which has none. */
 const DELTA_IN_LINES = 1;
 const DELTA_IN_PAGES = 2;
+/**
+ * How soon after a pointer's lift its click comes: a click later than this, with no pointer
+ * down, was made by no press. Browsers send it within the same input, or a frame or two after.
+ */
+const CLICK_AFTER_LIFT_MS = 1_000;
 
 const sampleOf = (event: PointerEvent): PointerSample => ({
   id: event.pointerId,
@@ -26,7 +31,7 @@ function wheelDeltaPx(event: WheelEvent, pageHeightPx: number): number {
 
 type RecognizerInput = Pick<
   GestureRecognizer,
-  "down" | "move" | "up" | "cancel" | "cancelAll" | "wheelZoom"
+  "down" | "move" | "up" | "cancel" | "cancelAll" | "wheelZoom" | "tap"
 >;
 
 /**
@@ -46,7 +51,11 @@ export function attachPointerInput(
     made ??= makeRecognizer();
     return made;
   };
+  /** Pointers pressed and not yet lifted, and when the last was lifted. */
+  const down = new Set<number>();
+  let liftedAt = Number.NEGATIVE_INFINITY;
   const onDown = (event: PointerEvent) => {
+    down.add(event.pointerId);
     // A mouse's other buttons (the menu, the wheel's press) are no gesture.
     if (event.pointerType === "mouse" && event.button !== 0) return;
     // Keeps the pointer's events coming when it leaves the element or the window.
@@ -54,11 +63,28 @@ export function attachPointerInput(
     recognizer().down(sampleOf(event));
   };
   const onMove = (event: PointerEvent) => recognizer().move(sampleOf(event));
-  const onUp = (event: PointerEvent) => recognizer().up(sampleOf(event));
-  const onCancel = (event: PointerEvent) => recognizer().cancel(event.pointerId);
+  const lifted = (event: PointerEvent) => {
+    if (down.delete(event.pointerId)) liftedAt = event.timeStamp;
+  };
+  const onUp = (event: PointerEvent) => {
+    lifted(event);
+    recognizer().up(sampleOf(event));
+  };
+  const onCancel = (event: PointerEvent) => {
+    lifted(event);
+    recognizer().cancel(event.pointerId);
+  };
+  // A screen reader activates the page with a click and no press (TalkBack's double tap sends a
+  // press, which the recogniser already took as a tap): that click is a tap of its own.
+  const onClick = (event: Event) => {
+    if (down.size === 0 && event.timeStamp - liftedAt > CLICK_AFTER_LIFT_MS) recognizer().tap();
+  };
   // A window that loses focus (another app, a system dialog) sends no pointerup for the fingers
   // still down, so each one is taken as cancelled: no drag is left running, no bar left shown.
-  const onBlur = () => recognizer().cancelAll();
+  const onBlur = () => {
+    down.clear();
+    recognizer().cancelAll();
+  };
   const onContextMenu = (event: Event) => event.preventDefault();
   // Chromium and Firefox report a trackpad pinch as wheel events with ctrlKey set, and zoom the
   // page unless they are prevented. A plain wheel would scroll, and the page has nothing to scroll.
@@ -78,6 +104,7 @@ export function attachPointerInput(
     // gone from the recogniser by then, so only a capture lost mid-gesture cancels anything.
     [element, "lostpointercapture", onCancel as EventListener],
     [element, "contextmenu", onContextMenu],
+    [element, "click", onClick],
     [element, "wheel", onWheel as EventListener, { passive: false }],
     [win, "blur", onBlur],
   ];

@@ -46,10 +46,18 @@ const touch = (page: ReturnType<typeof createFakePage>) => {
   return settle();
 };
 
+/** The clock's keys, as far as these tests need them. */
+const takesEnter = (event: KeyboardEvent) => event.key === "Enter";
+
+const key = (page: ReturnType<typeof createFakePage>, name: string) => {
+  page.doc.dispatchEvent(Object.assign(new Event("keydown"), { key: name }));
+  return settle();
+};
+
 describe("createWebFullScreen", () => {
   it("asks once at start and, when refused, once more at the first touch only", async () => {
     const page = createFakePage();
-    await createWebFullScreen(page.doc, page.win).request();
+    await createWebFullScreen(page.doc, page.win, takesEnter).request();
     expect(page.requests).toBe(1);
     page.allow = true;
     await touch(page);
@@ -60,7 +68,7 @@ describe("createWebFullScreen", () => {
 
   it("asks nothing and checks nothing before the first touch where the browser says none came", async () => {
     const page = createFakePage({ tellsActivation: true });
-    await createWebFullScreen(page.doc, page.win).request();
+    await createWebFullScreen(page.doc, page.win, takesEnter).request();
     expect(page).toMatchObject({ requests: 0, displayModeChecks: 0 });
     page.allow = true;
     await touch(page);
@@ -76,15 +84,30 @@ describe("createWebFullScreen", () => {
     ["a browser without the Fullscreen API", { hasApi: false }],
   ])("asks nothing of %s", async (_case, options: FakePageOptions) => {
     const page = createFakePage(options);
-    await expect(createWebFullScreen(page.doc, page.win).request()).resolves.toBe(undefined);
+    await expect(createWebFullScreen(page.doc, page.win, takesEnter).request()).resolves.toBe(
+      undefined,
+    );
     await touch(page);
     expect(page.requests).toBe(0);
   });
 
   it("checks not even the display mode in a browser without the Fullscreen API", async () => {
     const page = createFakePage({ hasApi: false });
-    await createWebFullScreen(page.doc, page.win).request();
+    await createWebFullScreen(page.doc, page.win, takesEnter).request();
     await touch(page);
     expect(page.displayModeChecks).toBe(0);
+  });
+
+  it.each([
+    ["a key the clock takes, then a touch", ["Enter", "touch"], 1],
+    ["a touch, then a key the clock takes", ["touch", "Enter"], 1],
+    ["a key the clock leaves to the browser", ["Escape"], 0],
+    ["a key the clock leaves to the browser, then one it takes", ["Escape", "Enter"], 1],
+  ])("asks once more after a refusal at %s", async (_case, gestures, requests) => {
+    const page = createFakePage();
+    await createWebFullScreen(page.doc, page.win, takesEnter).request();
+    page.allow = true;
+    for (const gesture of gestures) await (gesture === "touch" ? touch(page) : key(page, gesture));
+    expect(page.requests).toBe(1 + requests);
   });
 });

@@ -55,7 +55,8 @@ export class FailureReports {
 export class RememberedSettings {
   private storedValuesRead = false;
   private readonly setByGesture = new Set<keyof StoredSettings>();
-  private readonly failures: FailureReports;
+  /** Made at the first failure: until then, no success has anything to tell it. */
+  private failures: FailureReports | null = null;
   private stopFollowing: Disposer | null = null;
   /** The store, once reached. */
   private preferences: Preferences | null = null;
@@ -70,9 +71,7 @@ export class RememberedSettings {
       report(error: unknown): void;
       now(): number;
     },
-  ) {
-    this.failures = new FailureReports(page.report, page.now);
-  }
+  ) {}
 
   /** Takes the stored settings into the page at once, where the store can be reached. */
   load(): void {
@@ -121,13 +120,18 @@ export class RememberedSettings {
     try {
       preferences = this.store.obtain();
     } catch (error) {
-      this.failures.failed(STORE_UNREACHABLE, error);
+      this.failed(STORE_UNREACHABLE, error);
       return null;
     }
-    this.failures.succeeded(STORE_UNREACHABLE);
+    this.failures?.succeeded(STORE_UNREACHABLE);
     this.preferences = preferences;
     this.stopFollowing ??= this.followChanges(preferences);
     return preferences;
+  }
+
+  private failed(what: string, error: unknown): void {
+    this.failures ??= new FailureReports(this.page.report, this.page.now);
+    this.failures.failed(what, error);
   }
 
   /**
@@ -142,9 +146,9 @@ export class RememberedSettings {
     for (const field of fields) {
       try {
         await writeStoredSetting(preferences, field, this.page.current()[field]);
-        this.failures.succeeded(field);
+        this.failures?.succeeded(field);
       } catch (error) {
-        this.failures.failed(field, error);
+        this.failed(field, error);
       }
     }
   }
