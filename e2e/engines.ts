@@ -1,10 +1,11 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { createServer } from "node:net";
 import puppeteer, {
+  type KeyInput,
   type Browser as PuppeteerBrowser,
   type Page as PuppeteerPage,
 } from "puppeteer-core";
-import { Builder, type WebDriver } from "selenium-webdriver";
+import { Builder, Key, type WebDriver } from "selenium-webdriver";
 import { sandboxFailureIn } from "../tools/engines.js";
 
 export interface Point {
@@ -24,6 +25,12 @@ export interface EnginePage {
   /** Presses at `from` and moves to `to` in steps, holding the button down. */
   pressAndMove(from: Point, to: Point): Promise<void>;
   release(): Promise<void>;
+  /**
+   * Presses a key and holds it; `key` is named as `KeyboardEvent.key` names it: "Enter",
+   * "ArrowDown", "Control", "+".
+   */
+  keyDown(key: string): Promise<void>;
+  keyUp(key: string): Promise<void>;
   /** A trackpad pinch, as ctrl+wheel; false where the driver cannot send one. */
   pinchWheel(at: Point, deltaY: number): Promise<boolean>;
   /**
@@ -109,6 +116,8 @@ export async function launchFirefox(executablePath: string): Promise<Engine<Fire
           await page.mouse.move(to.x, to.y, { steps: STEPS });
         },
         release: () => page.mouse.up(),
+        keyDown: (key) => page.keyboard.down(key as KeyInput),
+        keyUp: (key) => page.keyboard.up(key as KeyInput),
         async pinchWheel({ x, y }, deltaY) {
           await page.mouse.move(x, y);
           await page.keyboard.down("Control");
@@ -153,6 +162,17 @@ async function waitForDriver(url: string, driverProcess: ChildProcess) {
   }
   throw new Error("WebKitWebDriver did not start");
 }
+
+/** WebDriver names the keys that type no character by code points of its own. */
+const WEBDRIVER_KEYS: Record<string, string> = {
+  Enter: Key.ENTER,
+  ArrowDown: Key.ARROW_DOWN,
+  ArrowUp: Key.ARROW_UP,
+  ArrowLeft: Key.ARROW_LEFT,
+  ArrowRight: Key.ARROW_RIGHT,
+  Control: Key.CONTROL,
+};
+const webDriverKey = (key: string) => WEBDRIVER_KEYS[key] ?? key;
 
 /**
  * WebKitGTK, Safari's engine, over classic W3C WebDriver: one WebKitWebDriver (under xvfb-run
@@ -241,6 +261,8 @@ export async function launchWebKit(found: {
           }
         },
         release: () => mouse().release().perform(),
+        keyDown: (key) => driver.actions({ async: true }).keyDown(webDriverKey(key)).perform(),
+        keyUp: (key) => driver.actions({ async: true }).keyUp(webDriverKey(key)).perform(),
         // WebKitWebDriver takes a wheel action but the page receives no wheel event from it.
         pinchWheel: async () => false,
         // Classic WebDriver sees no requests.
