@@ -1,7 +1,7 @@
 /*
  * The page's data and operations. Names with a leading underscore are the page's public
  * operations and fields, named as the rest of the app and its tests know them; they are not
- * private. Everything private here has a plain name.
+ * private. Everything private here is a `#` member with a plain name.
  */
 import type { GestureHandlers } from "../gestures/gesture_recognizer";
 import type { FrameScheduler } from "../platform/frame_scheduler";
@@ -73,36 +73,38 @@ export class _ClockPageState {
   };
 
   /** Whether the after-first-frame action has read the 24-hour setting. */
-  private timeFormRead = false;
-  private readonly settings: RememberedSettings;
+  #timeFormRead = false;
+  readonly #settings: RememberedSettings;
   /** The shown time as "HH:mm", whatever its form: the machine-readable `datetime`. */
-  private timeDateTime = "";
+  #timeDateTime = "";
   /** The size the screen allows; it follows the media settings, not the page's fields. */
-  private readonly digitFit: DigitFit;
+  readonly #digitFit: DigitFit;
   /** The last pinch begun: a pinch has no end of its own, so it may go on. */
-  private pinch: Pinch | null = null;
-  private ticker: MinuteTicker | null = null;
+  #pinch: Pinch | null = null;
+  #ticker: MinuteTicker | null = null;
   /** What keeps the screen on; null until the first digits are on screen. */
-  private screenKeeper: KeepScreenOn | null = null;
-  private readonly minuteActions = new Set<() => void>();
+  #screenKeeper: KeepScreenOn | null = null;
+  readonly #minuteActions = new Set<() => void>();
 
-  constructor(
-    private readonly services: Services,
-    private readonly host: StateHost,
-  ) {
-    this.settings = new RememberedSettings(services.preferences, {
-      current: () => this.currentSettings(),
-      apply: (settings) => this.applySettings(settings),
+  readonly #services: Services;
+  readonly #host: StateHost;
+
+  constructor(services: Services, host: StateHost) {
+    this.#services = services;
+    this.#host = host;
+    this.#settings = new RememberedSettings(services.preferences, {
+      current: () => this.#currentSettings(),
+      apply: (settings) => this.#applySettings(settings),
       report: services.errors.report,
       now: () => services.monotonicClock.now(),
     });
-    this.digitFit = new DigitFit(services);
+    this.#digitFit = new DigitFit(services);
   }
 
   /** Applies the updates at once; the view follows on the next frame. */
   setState(update: () => void): void {
     update();
-    this.host.markNeedsBuild();
+    this.#host.markNeedsBuild();
   }
 
   /**
@@ -112,10 +114,10 @@ export class _ClockPageState {
    */
   initState(): void {
     this._loadPreferences();
-    this.ticker = startMinuteTicker(this.services, () => {
+    this.#ticker = startMinuteTicker(this.#services, () => {
       // Until the form is known no text is shown; the after-first-frame action computes it.
-      if (this.timeFormRead) this._getTime(this._use24HourFormat);
-      for (const action of this.minuteActions) action();
+      if (this.#timeFormRead) this._getTime(this._use24HourFormat);
+      for (const action of this.#minuteActions) action();
     });
   }
 
@@ -125,26 +127,26 @@ export class _ClockPageState {
    */
   afterFirstFrame(): void {
     // Read once: later changes of the device setting rebuild the page but keep this form.
-    this._use24HourFormat = this.services.media.alwaysUse24HourFormat();
-    this.timeFormRead = true;
-    this.drawnFontSize();
-    this.refitEarlyPinch();
+    this._use24HourFormat = this.#services.media.alwaysUse24HourFormat();
+    this.#timeFormRead = true;
+    this.#drawnFontSize();
+    this.#refitEarlyPinch();
     this._getTime(this._use24HourFormat);
   }
 
   /** From now on every build asks `keepScreenOn`; it asks at once for the builds before it. */
   keepScreenOnWith(keepScreenOn: KeepScreenOn): void {
-    this.screenKeeper = keepScreenOn;
+    this.#screenKeeper = keepScreenOn;
     void keepScreenOn.request();
   }
 
   /** The screen's size, turn, insets or text size changed: the digits are fitted again. */
   mediaChanged(): void {
-    this.digitFit.mediaChanged();
+    this.#digitFit.mediaChanged();
     // A turn under the fingers neither jumps the digits nor stores a size meant for the screen
     // that was.
-    this.pinch?.rebase(this.drawnFontSize());
-    this.host.markNeedsBuild();
+    this.#pinch?.rebase(this.#drawnFontSize());
+    this.#host.markNeedsBuild();
   }
 
   /**
@@ -153,27 +155,27 @@ export class _ClockPageState {
    * any gesture can save over them.
    */
   shownAgain(): void {
-    this.ticker?.tickNow();
-    this.settings.refreshFromStorage();
+    this.#ticker?.tickNow();
+    this.#settings.refreshFromStorage();
   }
 
   /** Runs `action` at each of the page's minute wake-ups, after the text has changed. */
   afterEachMinute(action: () => void): Disposer {
-    this.minuteActions.add(action);
-    return () => this.minuteActions.delete(action);
+    this.#minuteActions.add(action);
+    return () => this.#minuteActions.delete(action);
   }
 
   dispose(): void {
-    this.ticker?.stop();
-    this.minuteActions.clear();
-    this.settings.dispose();
+    this.#ticker?.stop();
+    this.#minuteActions.clear();
+    this.#settings.dispose();
   }
 
   _getTime(use24HourFormat: boolean): void {
     this.setState(() => {
-      const now = this.services.wallClock.now();
+      const now = this.#services.wallClock.now();
       this._timeText = formatTimeText(now, use24HourFormat);
-      this.timeDateTime = formatTimeText(now, true);
+      this.#timeDateTime = formatTimeText(now, true);
     });
   }
 
@@ -184,26 +186,26 @@ export class _ClockPageState {
   }
 
   _handleTap(): void {
-    this.changeByGesture("colorIndex", () => this._changeColor());
+    this.#changeByGesture("colorIndex", () => this._changeColor());
   }
 
   /** The size the pinch scales, as drawn when it began; set with it, not by a state change. */
   get _baseFontSize(): number {
-    return this.pinch?.base ?? DEFAULT_FONT_SIZE;
+    return this.#pinch?.base ?? DEFAULT_FONT_SIZE;
   }
 
   _handleScaleStart(): void {
     // Where the screen draws the digits smaller than asked, the pinch scales the size drawn.
-    this.pinch = Pinch.from(this._fontSize, this.drawnFontSize());
+    this.#pinch = Pinch.from(this._fontSize, this.#drawnFontSize());
   }
 
   _handleScaleUpdate(scale: number): void {
     // Not a number: no size to give. Zero and infinity give the limits, as any other scale.
     if (Number.isNaN(scale)) return;
     // The recogniser always starts a pinch first; an update without one scales the size drawn.
-    this.pinch ??= Pinch.from(this._fontSize, this.drawnFontSize());
-    const pinch = this.pinch;
-    this.changeByGesture("fontSize", () =>
+    this.#pinch ??= Pinch.from(this._fontSize, this.#drawnFontSize());
+    const pinch = this.#pinch;
+    this.#changeByGesture("fontSize", () =>
       this.setState(() => {
         this._fontSize = pinch.sizeAt(scale);
       }),
@@ -211,7 +213,7 @@ export class _ClockPageState {
   }
 
   _handleVerticalDragUpdate(deltaY: number): void {
-    this.changeByGesture("brightnessFactor", () =>
+    this.#changeByGesture("brightnessFactor", () =>
       this.setState(() => {
         this._brightnessFactor = clamp(
           this._brightnessFactor - deltaY / DRAG_PX_PER_FACTOR,
@@ -230,25 +232,25 @@ export class _ClockPageState {
   }
 
   _loadPreferences(): void {
-    this.settings.load();
+    this.#settings.load();
   }
 
   _savePreferences(): Promise<void> {
-    return this.settings.save();
+    return this.#settings.save();
   }
 
   /** The view of the page as it is now; every build also asks to keep the screen on. */
   build(): ClockFaceViewProps {
     // Before the digits are on screen there is no wake lock to ask yet.
-    void this.screenKeeper?.request();
+    void this.#screenKeeper?.request();
     return {
       timeText: this._timeText,
-      dateTime: this.timeDateTime,
+      dateTime: this.#timeDateTime,
       color: _adjustColorBrightness(
         this._colors[this._colorIndex] ?? WHITE,
         this._brightnessFactor,
       ),
-      fontSize: this.drawnFontSize(),
+      fontSize: this.#drawnFontSize(),
       levelBar: this._showBrightnessIndicator ? this._brightnessFactor : null,
     };
   }
@@ -258,14 +260,14 @@ export class _ClockPageState {
    * the update changed it (a sideways slide leaves the size as stored, and stored values read
    * late may still fill it), and every update is saved at once, each save on its own.
    */
-  private changeByGesture(field: keyof StoredSettings, change: () => void): void {
-    const before = this.currentSettings()[field];
+  #changeByGesture(field: keyof StoredSettings, change: () => void): void {
+    const before = this.#currentSettings()[field];
     change();
-    if (!Object.is(this.currentSettings()[field], before)) this.settings.setByGestureNow(field);
+    if (!Object.is(this.#currentSettings()[field], before)) this.#settings.setByGestureNow(field);
     void this._savePreferences();
   }
 
-  private currentSettings(): StoredSettings {
+  #currentSettings(): StoredSettings {
     return {
       fontSize: this._fontSize,
       colorIndex: this._colorIndex,
@@ -277,20 +279,20 @@ export class _ClockPageState {
    * `_fontSize`, or less where the widest text of the form would not fit the screen. Until the
    * form is read there is no text, and nothing is measured before the first frame.
    */
-  private drawnFontSize(): number {
-    if (!this.timeFormRead) return this._fontSize;
-    return this.digitFit.drawnSize(this._fontSize, this._use24HourFormat);
+  #drawnFontSize(): number {
+    if (!this.#timeFormRead) return this._fontSize;
+    return this.#digitFit.drawnSize(this._fontSize, this._use24HourFormat);
   }
 
   /**
    * Stored settings, in one state change. A pinch in progress goes on from a size that arrives
    * (read late, or written in another window), so its next update does not put the old one back.
    */
-  private applySettings({ fontSize, colorIndex, brightnessFactor }: StoredValues): void {
+  #applySettings({ fontSize, colorIndex, brightnessFactor }: StoredValues): void {
     this.setState(() => {
       if (fontSize !== undefined) {
         this._fontSize = fontSize;
-        this.pinch?.rebase(this.drawnFontSize(), fontSize);
+        this.#pinch?.rebase(this.#drawnFontSize(), fontSize);
       }
       // Any stored counter picks a colour: the build needs an index within the palette.
       if (colorIndex !== undefined) {
@@ -306,12 +308,12 @@ export class _ClockPageState {
    * scale it reached is applied again from there, and saved, so the screen and the next start
    * show what the fingers made.
    */
-  private refitEarlyPinch(): void {
-    const pinch = this.pinch;
+  #refitEarlyPinch(): void {
+    const pinch = this.#pinch;
     if (pinch === null) return;
-    const scaled = pinch.refit(this.digitFit.drawnSize(pinch.base, this._use24HourFormat));
+    const scaled = pinch.refit(this.#digitFit.drawnSize(pinch.base, this._use24HourFormat));
     if (scaled === null) return;
-    this.changeByGesture("fontSize", () =>
+    this.#changeByGesture("fontSize", () =>
       this.setState(() => {
         this._fontSize = scaled;
       }),

@@ -44,38 +44,42 @@ export function fitDigits({ requested, textScale, safeArea, extent }: FitInput):
  * measures nothing.
  */
 export class DigitFit {
-  private media: { textScale: number; safeArea: Size } | null = null;
-  private readonly extents = new Map<boolean, TextExtent>();
+  #media: { textScale: number; safeArea: Size } | null = null;
+  readonly #extents = new Map<boolean, TextExtent>();
 
-  constructor(private readonly services: { media: MediaSettings; textMeasure: TextMeasure }) {}
+  readonly #services: { media: MediaSettings; textMeasure: TextMeasure };
+
+  constructor(services: { media: MediaSettings; textMeasure: TextMeasure }) {
+    this.#services = services;
+  }
 
   /** Forgets what was read: the screen has changed. */
   mediaChanged(): void {
-    this.media = null;
-    this.extents.clear();
+    this.#media = null;
+    this.#extents.clear();
   }
 
   /** The size to draw, in logical pixels, for `requested` in the given form. */
   drawnSize(requested: number, use24HourFormat: boolean): number {
-    const { textScale, safeArea } = this.readMedia();
-    return fitDigits({ requested, textScale, safeArea, extent: this.extentOf(use24HourFormat) });
+    const { textScale, safeArea } = this.#readMedia();
+    return fitDigits({ requested, textScale, safeArea, extent: this.#extentOf(use24HourFormat) });
   }
 
-  private readMedia() {
-    this.media ??= {
-      textScale: this.services.media.textScale(),
-      safeArea: this.services.media.safeArea(),
+  #readMedia() {
+    this.#media ??= {
+      textScale: this.#services.media.textScale(),
+      safeArea: this.#services.media.safeArea(),
     };
-    return this.media;
+    return this.#media;
   }
 
-  private extentOf(use24HourFormat: boolean): TextExtent {
-    let extent = this.extents.get(use24HourFormat);
+  #extentOf(use24HourFormat: boolean): TextExtent {
+    let extent = this.#extents.get(use24HourFormat);
     if (extent === undefined) {
-      extent = this.services.textMeasure.extentPerPx(
+      extent = this.#services.textMeasure.extentPerPx(
         WIDEST_TEXTS[use24HourFormat ? "24-hour" : "12-hour"],
       );
-      this.extents.set(use24HourFormat, extent);
+      this.#extents.set(use24HourFormat, extent);
     }
     return extent;
   }

@@ -8,14 +8,17 @@ import { clamp } from "../shared/math";
 
 export class Pinch {
   /** The scale reported last, so that a rebase keeps the size drawn. */
-  private lastScale = 1;
+  #lastScale = 1;
   /** Whether the fingers have set the size since the pinch began or a stored size arrived. */
-  private scaled = false;
+  #scaled = false;
 
-  private constructor(
-    private baseSize: number,
-    private chosen: number,
-  ) {}
+  #baseSize: number;
+  #chosen: number;
+
+  private constructor(baseSize: number, chosen: number) {
+    this.#baseSize = baseSize;
+    this.#chosen = chosen;
+  }
 
   /** A pinch of the size chosen, which the screen draws at `drawn` (never more than chosen). */
   static from(chosen: number, drawn: number): Pinch {
@@ -23,15 +26,15 @@ export class Pinch {
   }
 
   get base(): number {
-    return this.baseSize;
+    return this.#baseSize;
   }
 
   /** The size at the fingers' spread over their spread at the start, within the range. */
   sizeAt(scale: number): number {
-    this.lastScale = scale;
-    this.scaled = true;
-    const size = this.baseSize * scale;
-    return clamp(scale >= 1 ? Math.max(size, this.chosen) : size, MIN_FONT_SIZE, MAX_FONT_SIZE);
+    this.#lastScale = scale;
+    this.#scaled = true;
+    const size = this.#baseSize * scale;
+    return clamp(scale >= 1 ? Math.max(size, this.#chosen) : size, MIN_FONT_SIZE, MAX_FONT_SIZE);
   }
 
   /**
@@ -39,11 +42,11 @@ export class Pinch {
    * arrived (`chosen`), so the next update neither jumps nor puts back a size that was.
    */
   rebase(drawn: number, chosen?: number): void {
-    const scale = this.lastScale;
-    this.baseSize = Number.isFinite(scale) && scale > 0 ? drawn / scale : drawn;
+    const scale = this.#lastScale;
+    this.#baseSize = Number.isFinite(scale) && scale > 0 ? drawn / scale : drawn;
     if (chosen === undefined) return;
-    this.chosen = chosen;
-    this.scaled = false;
+    this.#chosen = chosen;
+    this.#scaled = false;
   }
 
   /**
@@ -52,7 +55,7 @@ export class Pinch {
    * last stored one arrived; null where they have not.
    */
   refit(drawnBase: number): number | null {
-    this.baseSize = drawnBase;
-    return this.scaled ? this.sizeAt(this.lastScale) : null;
+    this.#baseSize = drawnBase;
+    return this.#scaled ? this.sizeAt(this.#lastScale) : null;
   }
 }

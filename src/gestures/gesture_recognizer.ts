@@ -67,28 +67,32 @@ function spreadOf(points: Iterable<Point>): number {
 }
 
 export class GestureRecognizer {
-  private readonly pointers = new Map<number, Point>();
-  private phase: Phase = { kind: "idle" };
+  readonly #pointers = new Map<number, Point>();
+  #phase: Phase = { kind: "idle" };
   /** Keys held down that step the lightness, each as one more drag under way. */
-  private readonly dragKeys = new Set<string>();
+  readonly #dragKeys = new Set<string>();
 
-  constructor(private readonly handlers: GestureHandlers) {}
+  readonly #handlers: GestureHandlers;
+
+  constructor(handlers: GestureHandlers) {
+    this.#handlers = handlers;
+  }
 
   down(sample: PointerSample): void {
-    this.start(sample, true);
+    this.#start(sample, true);
   }
 
   move(sample: PointerSample): void {
-    const pointer = this.pointers.get(sample.id);
+    const pointer = this.#pointers.get(sample.id);
     if (pointer === undefined) {
       // A finger or pen already down when the page began to listen: its gesture starts here. A
       // pointer with no button down only hovers, and a mouse's press is always heard.
-      if (sample.pressed && sample.kind !== "mouse") this.start(sample, false);
+      if (sample.pressed && sample.kind !== "mouse") this.#start(sample, false);
       return;
     }
     pointer.x = sample.x;
     pointer.y = sample.y;
-    const phase = this.phase;
+    const phase = this.#phase;
     switch (phase.kind) {
       case "pending": {
         const dx = sample.x - phase.start.x;
@@ -96,11 +100,11 @@ export class GestureRecognizer {
         if (Math.hypot(dx, dy) <= phase.slop) return;
         if (Math.abs(dy) > Math.abs(dx)) {
           // The travel made within the slop is reported too, so the drag follows the finger.
-          this.phase = { kind: "drag", pointerId: sample.id, lastY: phase.start.y };
+          this.#phase = { kind: "drag", pointerId: sample.id, lastY: phase.start.y };
           this.move(sample);
         } else {
-          this.startScale();
-          this.handlers.onScaleUpdate(1.0);
+          this.#startScale();
+          this.#handlers.onScaleUpdate(1.0);
         }
         return;
       }
@@ -109,31 +113,31 @@ export class GestureRecognizer {
         if (sample.id !== phase.pointerId) return;
         const deltaY = sample.y - phase.lastY;
         phase.lastY = sample.y;
-        this.handlers.onVerticalDragUpdate(deltaY);
+        this.#handlers.onVerticalDragUpdate(deltaY);
         return;
       }
       case "scale": {
-        const spread = spreadOf(this.pointers.values());
-        this.handlers.onScaleUpdate(phase.initialSpan > 0 ? spread / phase.initialSpan : 1.0);
+        const spread = spreadOf(this.#pointers.values());
+        this.#handlers.onScaleUpdate(phase.initialSpan > 0 ? spread / phase.initialSpan : 1.0);
         return;
       }
     }
   }
 
   up(sample: PointerSample): void {
-    if (!this.pointers.has(sample.id)) return;
-    const tap = this.phase.kind === "pending" && this.phase.tappable;
-    this.release(sample.id);
-    if (tap) this.handlers.onTap();
+    if (!this.#pointers.has(sample.id)) return;
+    const tap = this.#phase.kind === "pending" && this.#phase.tappable;
+    this.#release(sample.id);
+    if (tap) this.#handlers.onTap();
   }
 
   /** A pointer the browser took away: it ends what it was doing without counting as a tap. */
   cancel(id: number): void {
-    if (this.pointers.has(id)) this.release(id);
+    if (this.#pointers.has(id)) this.#release(id);
   }
 
   cancelAll(): void {
-    for (const id of [...this.pointers.keys()]) this.cancel(id);
+    for (const id of [...this.#pointers.keys()]) this.cancel(id);
   }
 
   /**
@@ -149,14 +153,14 @@ export class GestureRecognizer {
 
   /** One step of the size by `factor`, as a pinch of its own; none while a gesture is under way. */
   zoomStep(factor: number): void {
-    if (this.phase.kind !== "idle") return;
-    this.handlers.onScaleStart();
-    this.handlers.onScaleUpdate(factor);
+    if (this.#phase.kind !== "idle") return;
+    this.#handlers.onScaleStart();
+    this.#handlers.onScaleUpdate(factor);
   }
 
   /** A tap made with no pointer: a key, or a screen reader's activation. */
   tap(): void {
-    this.handlers.onTap();
+    this.#handlers.onTap();
   }
 
   /**
@@ -164,27 +168,27 @@ export class GestureRecognizer {
    * while the key is held, so the level bar shows until the last such key and finger are up.
    */
   keyDragStep(key: string, deltaY: number): void {
-    this.dragKeys.add(key);
-    this.handlers.onVerticalDragUpdate(deltaY);
+    this.#dragKeys.add(key);
+    this.#handlers.onVerticalDragUpdate(deltaY);
   }
 
   /** The key `key` let go; a key whose press was never heard ends nothing. */
   keyDragEnd(key: string): void {
-    if (this.dragKeys.delete(key)) this.endDragUnlessHeld();
+    if (this.#dragKeys.delete(key)) this.#endDragUnlessHeld();
   }
 
   /** Every key counts as let go: the window lost focus, or the page was hidden. */
   releaseKeys(): void {
-    if (this.dragKeys.size === 0) return;
-    this.dragKeys.clear();
-    this.endDragUnlessHeld();
+    if (this.#dragKeys.size === 0) return;
+    this.#dragKeys.clear();
+    this.#endDragUnlessHeld();
   }
 
-  private start(sample: PointerSample, tappable: boolean): void {
-    this.pointers.set(sample.id, { x: sample.x, y: sample.y });
-    switch (this.phase.kind) {
+  #start(sample: PointerSample, tappable: boolean): void {
+    this.#pointers.set(sample.id, { x: sample.x, y: sample.y });
+    switch (this.#phase.kind) {
       case "idle":
-        this.phase = {
+        this.#phase = {
           kind: "pending",
           start: { x: sample.x, y: sample.y },
           slop: sample.kind === "mouse" ? MOUSE_SLOP_PX : TOUCH_SLOP_PX,
@@ -193,33 +197,33 @@ export class GestureRecognizer {
         break;
       case "pending":
       case "scale":
-        this.startScale();
+        this.#startScale();
         break;
     }
   }
 
-  private release(id: number): void {
-    this.pointers.delete(id);
-    const phase = this.phase;
-    const anyLeft = this.pointers.size > 0;
+  #release(id: number): void {
+    this.#pointers.delete(id);
+    const phase = this.#phase;
+    const anyLeft = this.#pointers.size > 0;
     if (phase.kind === "drag" && phase.pointerId === id) {
-      this.phase = anyLeft ? { kind: "finished" } : { kind: "idle" };
-      this.endDragUnlessHeld();
+      this.#phase = anyLeft ? { kind: "finished" } : { kind: "idle" };
+      this.#endDragUnlessHeld();
     } else if (phase.kind === "scale" && anyLeft) {
-      this.startScale();
+      this.#startScale();
     } else if (!anyLeft) {
-      this.phase = { kind: "idle" };
+      this.#phase = { kind: "idle" };
     }
   }
 
   /** Ends the drag, unless a finger or a key still makes one. */
-  private endDragUnlessHeld(): void {
-    if (this.dragKeys.size > 0 || this.phase.kind === "drag") return;
-    this.handlers.onVerticalDragEnd();
+  #endDragUnlessHeld(): void {
+    if (this.#dragKeys.size > 0 || this.#phase.kind === "drag") return;
+    this.#handlers.onVerticalDragEnd();
   }
 
-  private startScale(): void {
-    this.phase = { kind: "scale", initialSpan: spreadOf(this.pointers.values()) };
-    this.handlers.onScaleStart();
+  #startScale(): void {
+    this.#phase = { kind: "scale", initialSpan: spreadOf(this.#pointers.values()) };
+    this.#handlers.onScaleStart();
   }
 }

@@ -23,42 +23,45 @@ export interface UpdateLooksServices {
  */
 export class UpdateLooks {
   /** The start itself is a look: the browser makes one as the page loads. */
-  private lastLookAt: number;
-  private looking = false;
-  private failureReported = false;
-  private readonly stopWatching: Disposer;
+  #lastLookAt: number;
+  #looking = false;
+  #failureReported = false;
+  readonly #stopWatching: Disposer;
 
-  constructor(private readonly services: UpdateLooksServices) {
-    this.lastLookAt = services.monotonicClock.now();
-    this.stopWatching = services.visibility.onShown(() => this.look());
+  readonly #services: UpdateLooksServices;
+
+  constructor(services: UpdateLooksServices) {
+    this.#services = services;
+    this.#lastLookAt = services.monotonicClock.now();
+    this.#stopWatching = services.visibility.onShown(() => this.#look());
   }
 
   /** At each of the page's minute wake-ups; the page looks only once an hour has passed. */
   minutePassed(): void {
-    const sinceLastLook = this.services.monotonicClock.now() - this.lastLookAt;
-    if (this.services.visibility.isVisible() && sinceLastLook >= UPDATE_LOOK_INTERVAL_MS) {
-      this.look();
+    const sinceLastLook = this.#services.monotonicClock.now() - this.#lastLookAt;
+    if (this.#services.visibility.isVisible() && sinceLastLook >= UPDATE_LOOK_INTERVAL_MS) {
+      this.#look();
     }
   }
 
   dispose(): void {
-    this.stopWatching();
+    this.#stopWatching();
   }
 
   /** One look at a time: being shown again also wakes the minute, and both may ask. */
-  private look(): void {
-    if (this.looking || !this.services.network.isOnline()) return;
-    this.looking = true;
-    this.lastLookAt = this.services.monotonicClock.now();
-    this.services.offline.lookForUpdate().then(
+  #look(): void {
+    if (this.#looking || !this.#services.network.isOnline()) return;
+    this.#looking = true;
+    this.#lastLookAt = this.#services.monotonicClock.now();
+    this.#services.offline.lookForUpdate().then(
       () => {
-        this.looking = false;
-        this.failureReported = false;
+        this.#looking = false;
+        this.#failureReported = false;
       },
       (error: unknown) => {
-        this.looking = false;
-        if (!this.failureReported) this.services.errors.report(error);
-        this.failureReported = true;
+        this.#looking = false;
+        if (!this.#failureReported) this.#services.errors.report(error);
+        this.#failureReported = true;
       },
     );
   }

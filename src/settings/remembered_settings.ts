@@ -23,26 +23,39 @@ const STORE_UNREACHABLE = "store";
  */
 export class FailureReports {
   /** For each kind that failed: when it began to work again, or null while it still fails. */
-  private readonly workingSince = new Map<string, number | null>();
+  readonly #workingSince = new Map<string, number | null>();
 
-  constructor(
-    private readonly report: (error: unknown) => void,
-    private readonly now: () => number,
-  ) {}
+  readonly #report: (error: unknown) => void;
+  readonly #now: () => number;
+
+  constructor(report: (error: unknown) => void, now: () => number) {
+    this.#report = report;
+    this.#now = now;
+  }
 
   failed(what: string, error: unknown): void {
-    const since = this.workingSince.get(what);
+    const since = this.#workingSince.get(what);
     const recovered =
       since !== undefined &&
       since !== null &&
-      this.now() - since >= WORKING_BEFORE_REPORTING_AGAIN_MS;
-    this.workingSince.set(what, null);
-    if (since === undefined || recovered) this.report(error);
+      this.#now() - since >= WORKING_BEFORE_REPORTING_AGAIN_MS;
+    this.#workingSince.set(what, null);
+    if (since === undefined || recovered) this.#report(error);
   }
 
   succeeded(what: string): void {
-    if (this.workingSince.get(what) === null) this.workingSince.set(what, this.now());
+    if (this.#workingSince.get(what) === null) this.#workingSince.set(what, this.#now());
   }
+}
+
+/** What the settings need of the page. */
+interface SettingsPage {
+  /** The settings as the page has them now. */
+  current(): StoredSettings;
+  /** Takes stored values into the page, in one state change. */
+  apply(values: StoredValues): void;
+  report(error: unknown): void;
+  now(): number;
 }
 
 /**
@@ -53,47 +66,43 @@ export class FailureReports {
  * writes are taken in as they come. Failures are reported, each kind once, and never thrown.
  */
 export class RememberedSettings {
-  private storedValuesRead = false;
-  private readonly setByGesture = new Set<keyof StoredSettings>();
+  #storedValuesRead = false;
+  readonly #setByGesture = new Set<keyof StoredSettings>();
   /** Made at the first failure: until then, no success has anything to tell it. */
-  private failures: FailureReports | null = null;
-  private stopFollowing: Disposer | null = null;
+  #failures: FailureReports | null = null;
+  #stopFollowing: Disposer | null = null;
   /** The store, once reached. */
-  private preferences: Preferences | null = null;
+  #preferences: Preferences | null = null;
 
-  constructor(
-    private readonly store: PreferencesStore,
-    private readonly page: {
-      /** The settings as the page has them now. */
-      current(): StoredSettings;
-      /** Takes stored values into the page, in one state change. */
-      apply(values: StoredValues): void;
-      report(error: unknown): void;
-      now(): number;
-    },
-  ) {}
+  readonly #store: PreferencesStore;
+  readonly #page: SettingsPage;
+
+  constructor(store: PreferencesStore, page: SettingsPage) {
+    this.#store = store;
+    this.#page = page;
+  }
 
   /** Takes the stored settings into the page at once, where the store can be reached. */
   load(): void {
-    const preferences = this.reach();
-    if (preferences !== null) this.page.apply(this.readStoredValues(preferences));
+    const preferences = this.#reach();
+    if (preferences !== null) this.#page.apply(this.#readStoredValues(preferences));
   }
 
   /** A gesture has set this setting: stored values read late keep out of it. */
   setByGestureNow(field: keyof StoredSettings): void {
-    this.setByGesture.add(field);
+    this.#setByGesture.add(field);
   }
 
   /** Writes the page's settings, each as it is when its write is issued. */
   async save(): Promise<void> {
-    const preferences = this.reach();
+    const preferences = this.#reach();
     if (preferences === null) return;
-    if (!this.storedValuesRead) {
-      const stored = this.readStoredValues(preferences);
-      for (const field of this.setByGesture) stored[field] = undefined;
-      this.page.apply(stored);
+    if (!this.#storedValuesRead) {
+      const stored = this.#readStoredValues(preferences);
+      for (const field of this.#setByGesture) stored[field] = undefined;
+      this.#page.apply(stored);
     }
-    await this.write(preferences, FIELDS);
+    await this.#write(preferences, FIELDS);
   }
 
   /**
@@ -102,36 +111,36 @@ export class RememberedSettings {
    * takes in what changed.
    */
   refreshFromStorage(): void {
-    this.preferences?.refresh();
+    this.#preferences?.refresh();
   }
 
   dispose(): void {
-    this.stopFollowing?.();
+    this.#stopFollowing?.();
   }
 
-  private readStoredValues(preferences: Preferences): StoredValues {
-    this.storedValuesRead = true;
-    return readStoredSettings(preferences, this.page.report);
+  #readStoredValues(preferences: Preferences): StoredValues {
+    this.#storedValuesRead = true;
+    return readStoredSettings(preferences, this.#page.report);
   }
 
   /** The store, or null where it is out of reach, which is reported. */
-  private reach(): Preferences | null {
+  #reach(): Preferences | null {
     let preferences: Preferences;
     try {
-      preferences = this.store.obtain();
+      preferences = this.#store.obtain();
     } catch (error) {
-      this.failed(STORE_UNREACHABLE, error);
+      this.#failed(STORE_UNREACHABLE, error);
       return null;
     }
-    this.failures?.succeeded(STORE_UNREACHABLE);
-    this.preferences = preferences;
-    this.stopFollowing ??= this.followChanges(preferences);
+    this.#failures?.succeeded(STORE_UNREACHABLE);
+    this.#preferences = preferences;
+    this.#stopFollowing ??= this.#followChanges(preferences);
     return preferences;
   }
 
-  private failed(what: string, error: unknown): void {
-    this.failures ??= new FailureReports(this.page.report, this.page.now);
-    this.failures.failed(what, error);
+  #failed(what: string, error: unknown): void {
+    this.#failures ??= new FailureReports(this.#page.report, this.#page.now);
+    this.#failures.failed(what, error);
   }
 
   /**
@@ -139,16 +148,16 @@ export class RememberedSettings {
    * before has settled. A refused write (a full quota, say) costs only its own key: the next
    * ones are still issued.
    */
-  private async write(
+  async #write(
     preferences: Preferences,
     fields: ReadonlyArray<keyof StoredSettings>,
   ): Promise<void> {
     for (const field of fields) {
       try {
-        await writeStoredSetting(preferences, field, this.page.current()[field]);
-        this.failures?.succeeded(field);
+        await writeStoredSetting(preferences, field, this.#page.current()[field]);
+        this.#failures?.succeeded(field);
       } catch (error) {
-        this.failed(field, error);
+        this.#failed(field, error);
       }
     }
   }
@@ -158,7 +167,7 @@ export class RememberedSettings {
    * or left unusable keeps the page's value, which is written back once, so the next start shows
    * what the clock shows; a window that hears of that write takes it as any other.
    */
-  private followChanges(preferences: Preferences): Disposer {
+  #followChanges(preferences: Preferences): Disposer {
     return preferences.onChangedElsewhere((keys) => {
       const taken: StoredValues = {};
       const lost: Array<keyof StoredSettings> = [];
@@ -167,8 +176,8 @@ export class RememberedSettings {
         if (value === undefined) lost.push(field);
         else taken[field] = value;
       }
-      if (Object.keys(taken).length > 0) this.page.apply(taken);
-      void this.write(preferences, lost);
+      if (Object.keys(taken).length > 0) this.#page.apply(taken);
+      void this.#write(preferences, lost);
     });
   }
 }
