@@ -7,15 +7,32 @@ import { UPDATE_LOOK_INTERVAL_MS } from "../src/offline/update_looks";
 import { contentSecurityPolicyFor } from "../tools/content_security_policy.js";
 import { startStaticHost } from "../tools/static_host.js";
 import { collectErrors, installOffline, PHONE, showsTime, useChromium } from "./browser";
-import { halfDeployed } from "./half_deployed";
+import { halfDeployed, SCRIPT_MISSING } from "./half_deployed";
 
 const browser = useChromium();
 
 const WORKER_PATH = "/service_worker.js";
+/** Long enough for a page without its script to be loaded again (retry_start.js waits 5 s). */
+const RETRY_WAIT_MS = 20_000;
+/** For a test that waits for a page to be loaded again, twice. */
+const RETRY_TEST_MS = 60_000;
 
-/** A static host for one test, closed after it, that counts the requests for the worker. */
-async function host(folders: Record<string, string>, headers: Record<string, string> = {}) {
-  const started = await startStaticHost(folders, { headers, counted: [WORKER_PATH] });
+/** Waits until the digits show a time, for as long as a page takes to be loaded again. */
+const showsTimeAfterRetry = (page: Page) =>
+  expect
+    .poll(() => page.locator("time").textContent(), { timeout: RETRY_WAIT_MS })
+    .toMatch(/^\d{1,2}:\d\d/);
+
+/**
+ * A static host for one test, closed after it, that counts the requests for the worker and for
+ * the paths in `counted`.
+ */
+async function host(
+  folders: Record<string, string>,
+  headers: Record<string, string> = {},
+  counted: string[] = [],
+) {
+  const started = await startStaticHost(folders, { headers, counted: [WORKER_PATH, ...counted] });
   onTestFinished(() => started.close());
   return started;
 }
@@ -299,6 +316,92 @@ describe.each([
     expect(await startOnce(context, `${site.origin}/`)).toBe(from);
     expect(await startOnce(context, `${site.origin}/`)).toBe(to);
   });
+});
+
+describe.each([
+  ["deploy", "first", "next"],
+  ["rollback", "next", "first"],
+] as const)("a half-finished %s that has the page without its script", (_kind, from, to) => {
+  const builds = () => ({ first: inject("buildDir"), next: inject("nextBuildDir") });
+
+  it.each(SCRIPT_MISSING)(
+    `keeps the installed ${from} version while the host serves %s, then takes the ${to} whole`,
+    async (_half, halfOf) => {
+      const site = await host({ "/": builds()[from] });
+      const context = await phoneContext();
+      await (await openControlled(context, `${site.origin}/`)).close();
+
+      site.deploy("/", halfOf(builds()[from], builds()[to]));
+      expect(await startOnce(context, `${site.origin}/`)).toBe(from);
+      expect(await startOnce(context, `${site.origin}/`)).toBe(from);
+
+      site.deploy("/", builds()[to]);
+      expect(await startOnce(context, `${site.origin}/`)).toBe(from);
+      expect(await startOnce(context, `${site.origin}/`)).toBe(to);
+    },
+  );
+
+  it.each(SCRIPT_MISSING)(
+    `shows a first visit, made while the host serves %s, the ${to} version once the host is whole, with no reload by hand`,
+    async (_half, halfOf) => {
+      const site = await host({ "/": halfOf(builds()[from], builds()[to]) }, {}, ["/"]);
+      const page = await (await phoneContext()).newPage();
+      await page.goto(`${site.origin}/`);
+      // The page is asked for again, by itself, and stays without its time meanwhile.
+      await expect.poll(() => site.timesAsked("/"), { timeout: RETRY_WAIT_MS }).toBeGreaterThan(1);
+      await expect.poll(() => page.locator("time").textContent()).toBe("");
+
+      site.deploy("/", builds()[to]);
+      await showsTimeAfterRetry(page);
+      expect(await isNextVersion(page)).toBe(to === "next");
+    },
+    RETRY_TEST_MS,
+  );
+});
+
+describe("a cache that has lost the start-up script", () => {
+  it(
+    "loads the page again offline, a few seconds apart, and shows the clock once the network is back",
+    async () => {
+      const site = await host({ "/": inject("buildDir") });
+      const context = await phoneContext();
+      const installed = await openControlled(context, `${site.origin}/`);
+      // What a browser clearing storage under a running worker may leave behind.
+      await installed.evaluate(async () => {
+        for (const name of await caches.keys()) {
+          const cache = await caches.open(name);
+          for (const request of await cache.keys()) {
+            if (new URL(request.url).pathname.startsWith("/assets/")) await cache.delete(request);
+          }
+        }
+      });
+      await installed.close();
+
+      await context.setOffline(true);
+      const page = await context.newPage();
+      let loads = 0;
+      page.on("load", () => {
+        loads += 1;
+      });
+      const opened = Date.now();
+      const response = await page.goto(`${site.origin}/`);
+      expect(response?.fromServiceWorker()).toBe(true);
+      await expect.poll(() => loads, { timeout: RETRY_WAIT_MS }).toBeGreaterThan(1);
+      await expect.poll(() => page.locator("time").textContent()).toBe("");
+      // No hard loop: however slow the machine, tries never come closer than a second apart.
+      expect(loads).toBeLessThanOrEqual(1 + (Date.now() - opened) / 1000);
+
+      await context.setOffline(false);
+      await showsTimeAfterRetry(page);
+      // The script fetched again was put back: the next start offline has it.
+      await page.close();
+      await context.setOffline(true);
+      const offline = await context.newPage();
+      await offline.goto(`${site.origin}/`);
+      await showsTime(offline);
+    },
+    RETRY_TEST_MS,
+  );
 });
 
 describe("a host that forbids inline code", () => {
