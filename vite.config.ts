@@ -19,9 +19,6 @@ export default defineConfig({
   build: {
     // One script, with nothing to import: there is no module to preload, so no polyfill to run.
     modulePreload: { polyfill: false },
-    // The start-up script runs as a classic script (see tools/start_up_script.js): one strict
-    // function, so nothing it declares becomes a global. Its name carries a hash of its content.
-    rolldownOptions: { output: { format: "iife", strict: true } },
   },
   plugins: [
     classicStartUpScript(),

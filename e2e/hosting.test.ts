@@ -404,6 +404,30 @@ describe("a cache that has lost the start-up script", () => {
   );
 });
 
+describe("a page that has its start-up script", () => {
+  it("ends with it, a classic script from its file, right after retry_start.js", async () => {
+    const site = await host({ "/": inject("buildDir") });
+    const page = await (await phoneContext()).newPage();
+    await page.goto(`${site.origin}/`);
+    await showsTime(page);
+    const scripts = await page.evaluate(() => {
+      const seen = (element: Element | null | undefined) =>
+        element instanceof HTMLScriptElement
+          ? {
+              src: element.getAttribute("src"),
+              classic: !element.type && !element.defer && !element.async,
+            }
+          : null;
+      const last = document.body.lastElementChild;
+      return { last: seen(last), before: seen(last?.previousElementSibling) };
+    });
+    expect(scripts).toEqual({
+      last: { src: expect.stringMatching(/^\.\/assets\/[^/]+\.js$/), classic: true },
+      before: { src: "./retry_start.js", classic: true },
+    });
+  });
+});
+
 describe("a host that forbids inline code", () => {
   it("runs the clock under the policy the build prints", async () => {
     const dir = inject("buildDir");

@@ -6,8 +6,9 @@
  * page would stay black. It loads again in a few seconds instead, and again, until its script
  * runs: the old page's script never comes back, but a reload fetches the new page, whose script
  * does. The script is asked for again first, past the browser's cache, since a reload takes a
- * page's files from that cache and a host may let its 404 be kept there for minutes. A script
- * that loads but fails to run is left alone: loading it again would change nothing.
+ * page's files from that cache and a host may let its 404 be kept there for minutes; a worker
+ * that had lost the file puts it back. A script that loads but fails to run is left alone:
+ * loading it again would change nothing.
  */
 addEventListener(
   "error",

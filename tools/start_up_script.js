@@ -20,8 +20,8 @@ const ENTRY_SCRIPT = /<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>\
 const INLINE_SCRIPT = /<script(?![^>]*\ssrc=)[^>]*>/;
 
 /**
- * Moves the page's entry script to the end of its body, as a classic script, after the one that
- * retries the start.
+ * Moves the page's entry script to the end of its body, as a classic script, right after the one
+ * that retries the start.
  * @param {string} html the built page, with the one module script Vite wrote
  * @returns {string}
  */
@@ -35,7 +35,9 @@ export function moveStartUpScript(html) {
   if (INLINE_SCRIPT.test(withoutIt)) throw new Error("The built page has an inline script");
   const end = withoutIt.lastIndexOf("</body>");
   if (end === -1) throw new Error("The built page has no </body>");
-  const scripts = `<script src="./${RETRY_START_FILE}"></script><script src="${found[0]?.[1]}"></script>`;
+  // Crossorigin, as Vite wrote it: a request in cors mode, which a worker that had lost the file
+  // from its cache puts back there. Workbox puts back no answer to a no-cors request.
+  const scripts = `<script src="./${RETRY_START_FILE}"></script><script crossorigin src="${found[0]?.[1]}"></script>`;
   return `${withoutIt.slice(0, end)}${scripts}\n  ${withoutIt.slice(end)}`;
 }
 
@@ -50,9 +52,10 @@ export function retryStartScript() {
 }
 
 /**
- * Vite bundles only module scripts, and writes their tag into `<head>`: this checks that the
- * bundle, which the build writes as one strict function (an IIFE), can run as a classic script,
- * moves its tag to the end of the body, and writes retry_start.js beside it.
+ * Vite bundles only module scripts, and writes their tag into `<head>`: this has the bundle
+ * written as one strict function (an IIFE), so nothing it declares becomes a global; checks that
+ * it can run as a classic script; moves its tag to the end of the body; and writes
+ * retry_start.js beside it. The worker is built apart, without it.
  * @returns {import("vite").Plugin}
  */
 export function classicStartUpScript() {
@@ -60,6 +63,11 @@ export function classicStartUpScript() {
     name: "quelmor:classic-start-up-script",
     apply: "build",
     enforce: "post",
+    config: () => ({
+      build: {
+        rolldownOptions: { output: { format: "iife", strict: true } },
+      },
+    }),
     renderChunk(code, chunk) {
       if (!chunk.isEntry) return null;
       // A classic script can neither import nor export, and has no import.meta.

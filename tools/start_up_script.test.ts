@@ -1,13 +1,18 @@
 import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
-import { moveStartUpScript, RETRY_START_FILE, retryStartScript } from "./start_up_script.js";
+import {
+  classicStartUpScript,
+  moveStartUpScript,
+  RETRY_START_FILE,
+  retryStartScript,
+} from "./start_up_script.js";
 
 const built = (head: string, body: string) =>
   `<!doctype html><html><head><title>t</title>${head}</head><body>${body}</body></html>`;
 
 const ENTRY = '<script type="module" crossorigin src="./assets/index-Ab12.js"></script>';
 const scriptsOf = (html: string) =>
-  [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
+  [...html.matchAll(/<script(?: crossorigin)? src="([^"]+)"/g)].map((match) => match[1]);
 
 describe("moveStartUpScript", () => {
   it("makes the entry script the last element of the body, a classic script from its file, right after the one that retries the start", () => {
@@ -16,7 +21,7 @@ describe("moveStartUpScript", () => {
     );
     expect(html).not.toContain('type="module"');
     expect(html).toMatch(
-      /<head><title>t<\/title><link rel="manifest" href=".\/m.webmanifest"><\/head><body><main><\/main><script src=".\/retry_start.js"><\/script><script src=".\/assets\/index-Ab12.js"><\/script>\s*<\/body>/,
+      /<head><title>t<\/title><link rel="manifest" href=".\/m.webmanifest"><\/head><body><main><\/main><script src=".\/retry_start.js"><\/script><script crossorigin src=".\/assets\/index-Ab12.js"><\/script>\s*<\/body>/,
     );
   });
 
@@ -112,5 +117,16 @@ describe("retry_start.js", () => {
     page.listeners[0]?.listener({ target: null });
     expect(page.timers).toEqual([]);
     expect(page.done).toEqual([]);
+  });
+});
+
+describe("classicStartUpScript", () => {
+  it("has the build write the start-up script as one strict function", () => {
+    const plugin = classicStartUpScript();
+    const config =
+      typeof plugin.config === "function" ? plugin.config.call({} as never, {}, {} as never) : null;
+    expect(config).toEqual({
+      build: { rolldownOptions: { output: { format: "iife", strict: true } } },
+    });
   });
 });
