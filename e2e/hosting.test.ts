@@ -1,4 +1,6 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
@@ -354,6 +356,46 @@ describe.each([
       site.deploy("/", builds()[to]);
       await showsTimeAfterRetry(page);
       expect(await isNextVersion(page)).toBe(to === "next");
+    },
+    RETRY_TEST_MS,
+  );
+});
+
+/**
+ * The host at `origin` behind a proxy that lets the browser keep its 404s for ten minutes, as a
+ * host may; closed after the test. Gives the proxy's address.
+ */
+async function keepingItsNotFound(origin: string): Promise<string> {
+  const proxy = createServer(async (request, response) => {
+    const answer = await fetch(`${origin}${request.url}`, { redirect: "manual" });
+    const headers = Object.fromEntries(answer.headers);
+    delete headers["content-length"];
+    delete headers["transfer-encoding"];
+    if (answer.status === 404) headers["cache-control"] = "max-age=600";
+    response.writeHead(answer.status, headers);
+    response.end(Buffer.from(await answer.arrayBuffer()));
+  });
+  await new Promise<void>((listening) => proxy.listen(0, "127.0.0.1", listening));
+  onTestFinished(() => new Promise<void>((closed) => proxy.close(() => closed())));
+  return `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`;
+}
+
+describe("a host that lets the browser keep its 404s", () => {
+  it(
+    "shows a first visit, made while it served the new page before its script, the clock once it is whole, with no reload by hand",
+    async () => {
+      const builds = { first: inject("buildDir"), next: inject("nextBuildDir") };
+      const site = await host({ "/": SCRIPT_MISSING[0][1](builds.first, builds.next) }, {}, ["/"]);
+      const origin = await keepingItsNotFound(site.origin);
+      const page = await (await phoneContext()).newPage();
+      await page.goto(`${origin}/`);
+      await expect.poll(() => site.timesAsked("/"), { timeout: RETRY_WAIT_MS }).toBeGreaterThan(1);
+      await expect.poll(() => page.locator("time").textContent()).toBe("");
+
+      // A reload alone would take the script's 404 from the browser's cache again.
+      site.deploy("/", builds.next);
+      await showsTimeAfterRetry(page);
+      expect(await isNextVersion(page)).toBe(true);
     },
     RETRY_TEST_MS,
   );
