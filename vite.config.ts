@@ -2,7 +2,6 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { defineConfig, type LogLevel } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { viteSingleFile } from "vite-plugin-singlefile";
 import { contentSecurityPolicyFor } from "./tools/content_security_policy.js";
 import { precacheIntegrity } from "./tools/precache_integrity.js";
 import { classicStartUpScript } from "./tools/start_up_script.js";
@@ -18,23 +17,10 @@ export default defineConfig({
   // Served as a static host serves it: a path that names no file is a 404, not the app.
   appType: "mpa",
   build: {
-    // Everything is inside index.html: there is no module to preload, so no polyfill to run.
+    // One script, with nothing to import: there is no module to preload, so no polyfill to run.
     modulePreload: { polyfill: false },
-    rolldownOptions: {
-      // The single-file plugin prints an empty line at every build, and a note that the web app
-      // manifest stays a file of its own, as it must.
-      onLog(level, log, handler) {
-        const quiet =
-          log.plugin === "vite:singlefile" &&
-          (log.message.trim() === "" || log.message.endsWith("not inlined: manifest.webmanifest"));
-        if (!quiet) handler(level, log);
-      },
-    },
   },
   plugins: [
-    // The script and styles inside index.html: no second and third request before the page can
-    // start, so the first frame already holds the page's empty root.
-    viteSingleFile({ removeViteModuleLoader: true }),
     classicStartUpScript(),
     integrity.plugin,
     {
@@ -119,9 +105,8 @@ export default defineConfig({
         // A classic worker, built as one: the build then lists the file it writes,
         // service_worker.js, where a module build would list service_worker.mjs and rename it.
         rollupFormat: "iife",
-        // No file name here carries a content hash (the script and styles are inside
-        // index.html), so every entry needs a revision. The plugin's default pattern, made from
-        // an assets folder that the single-file build leaves empty, would match every name.
+        // Every entry keeps a revision, the hashed start-up script's too: one rule for every
+        // file. The plugin's default pattern would take it off the assets folder's.
         dontCacheBustURLsMatching: /^$/,
         globPatterns: ["**/*.{js,css,html,svg,png}"],
         // Only the install dialog shows them, from the network: no phone needs them offline.
@@ -146,7 +131,7 @@ export default defineConfig({
       name: "quelmor:content-security-policy",
       apply: "build",
       // For hosts that forbid inline code unless it is named: the header that lets this build
-      // run, read from the page as written, after the script and styles went into it.
+      // run, read from the page as written, with the styles that stay inside it.
       writeBundle({ dir = "dist" }) {
         const html = readFileSync(join(dir, "index.html"), "utf8");
         this.info(`Content-Security-Policy: ${contentSecurityPolicyFor(html)}`);

@@ -30,13 +30,13 @@ export async function countFunctionsBeforeDigits(browser, url, context) {
   try {
     const page = await browserContext.newPage();
     const cdp = await browserContext.newCDPSession(page);
-    const pageUrl = new URL(url).href;
-    // The page's own scripts, by id, with their length: the inline script carries the page's
-    // address, and the init script below none.
+    const folder = new URL("./", url).href;
+    // The page's own scripts, by id, with their length: its files, in its folder, and an inline
+    // script, which carries the page's address. The init script below has none.
     /** @type {Map<string, number>} */
     const ownScripts = new Map();
     cdp.on("Debugger.scriptParsed", (script) => {
-      if (script.url === pageUrl) ownScripts.set(script.scriptId, script.length ?? 0);
+      if (script.url.startsWith(folder)) ownScripts.set(script.scriptId, script.length ?? 0);
     });
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.startPreciseCoverage", { callCount: true, detailed: false });

@@ -10,8 +10,21 @@ const row = (
 ) => ({ section, metric, unit, app, floor });
 
 /** @typedef {Record<"app" | "floor", Record<string, number>>} Compared */
-/** @typedef {{ coldMs: number, warmMs: number }} Startup */
+/** @typedef {{ coldMs: number }} Startup */
 /** @typedef {{ median: number, low: number, high: number, pairs: number }} Paired */
+/** @typedef {import("./installed.mjs").ScriptCompile} ScriptCompile */
+/**
+ * @typedef {{
+ *   compile: Record<"app" | "fairFloor", ScriptCompile>,
+ *   starts: Array<{ cpuSlowdown: number, medianMs: Record<"app" | "fairFloor", number>, paired: Paired }>,
+ * }} Installed
+ */
+/**
+ * @typedef {{
+ *   commit: string,
+ *   starts: Array<{ cpuSlowdown: number, medianMs: Record<"after" | "before", number>, paired: Paired }>,
+ * }} Before
+ */
 
 /** @typedef {{ appOverFloor: Paired, appOverFair: Paired, fairOverFloor: Paired }} PairedCold */
 
@@ -23,25 +36,82 @@ const PAIRED_NAMES = /** @type {const} */ ([
 ]);
 
 /**
+ * The median of paired ratios, and its 95 % interval, as three rows.
+ * @param {string} section @param {string} metric names the ratio @param {Paired} paired
+ */
+const intervalRows = (section, metric, paired) =>
+  /** @type {const} */ ([
+    ["median", "median"],
+    ["95 % interval, low", "low"],
+    ["95 % interval, high", "high"],
+  ]).map(([part, key]) => row(section, `${metric}, ${part}`, "", paired[key], null));
+
+/**
  * The medians of the paired ratios of cold starts, each with its 95 % interval.
  * @param {PairedCold} paired @param {string} [variant]
  */
 const pairedRows = (paired, variant = "") =>
   PAIRED_NAMES.flatMap(([ratio, name]) =>
-    /** @type {const} */ ([
-      ["median", "median"],
-      ["95 % interval, low", "low"],
-      ["95 % interval, high", "high"],
-    ]).map(([part, key]) =>
-      row(
-        "start-up",
-        `cold time to digits, ${name} in ${paired[ratio].pairs} pairs${variant}, ${part}`,
-        "",
-        paired[ratio][key],
-        null,
-      ),
+    intervalRows(
+      "start-up",
+      `cold time to digits, ${name} in ${paired[ratio].pairs} pairs${variant}`,
+      paired[ratio],
     ),
   );
+
+/** @param {number} cpuSlowdown */
+const atSpeed = (cpuSlowdown) =>
+  cpuSlowdown === 1 ? "at full speed" : `at ${cpuSlowdown}× CPU slowdown`;
+
+/**
+ * The installed start, app beside the fair floor, each served by its worker: how its start-up
+ * script was compiled, and the time to digits at each speed, with the paired ratio.
+ * @param {Installed} installed
+ */
+const installedRows = ({ compile, starts }) => [
+  row(
+    "installed start",
+    "code cache the start-up script was compiled from (0: none)",
+    "B",
+    compile.app.consumedCacheBytes,
+    compile.fairFloor.consumedCacheBytes,
+  ),
+  ...starts.flatMap(({ cpuSlowdown, medianMs, paired }) => [
+    row(
+      "installed start",
+      `time to digits, fair floor, ${atSpeed(cpuSlowdown)}`,
+      "ms",
+      medianMs.app,
+      medianMs.fairFloor,
+    ),
+    ...intervalRows(
+      "installed start",
+      `time to digits, app / fair floor in ${paired.pairs} pairs ${atSpeed(cpuSlowdown)}`,
+      paired,
+    ),
+  ]),
+];
+
+/**
+ * The first start without a worker, this build beside the one at an earlier commit, which
+ * stands in the floor's column.
+ * @param {Before} before
+ */
+const beforeRows = ({ commit, starts }) =>
+  starts.flatMap(({ cpuSlowdown, medianMs, paired }) => [
+    row(
+      "first start",
+      `time to digits, cold, the build at ${commit} as floor, ${atSpeed(cpuSlowdown)}`,
+      "ms",
+      medianMs.after,
+      medianMs.before,
+    ),
+    ...intervalRows(
+      "first start",
+      `time to digits, cold, after / before (${commit}) in ${paired.pairs} pairs ${atSpeed(cpuSlowdown)}`,
+      paired,
+    ),
+  ]);
 
 /**
  * The figures each section compares, as [metric, unit, key]; a key marked `app:` has no
@@ -90,25 +160,21 @@ const comparedRows = (section, figures, specs) =>
   });
 
 /**
- * Cold and warm start-up of the app beside a floor.
+ * Cold start-up of the app beside a floor. The later starts, from the worker's cache, are the
+ * installed start's rows.
  * @param {Startup} app @param {Startup} floor @param {string} [variant] added to the metric
  */
-const startupRows = (app, floor, variant = "") =>
-  /** @type {const} */ (["cold", "warm"]).map((start) =>
-    row(
-      "start-up",
-      `time to digits, ${start}${variant}`,
-      "ms",
-      app[`${start}Ms`],
-      floor[`${start}Ms`],
-    ),
-  );
+const startupRows = (app, floor, variant = "") => [
+  row("start-up", `time to digits, cold${variant}`, "ms", app.coldMs, floor.coldMs),
+];
 
 /**
  * The figures of the sections that ran, as table rows, the app's beside the floor's.
  * @param {{
  *   startup?: { app: Startup, floor: Startup, fairFloor: Startup, bareFloor: Startup, before: Compared, pairedCold: PairedCold },
  *   slow?: { cpuSlowdown: number, startup: { app: Startup, floor: Startup, fairFloor: Startup }, pairedCold: PairedCold, drag: Compared },
+ *   installed?: Installed,
+ *   before?: Before,
  *   idle?: Compared,
  *   gestures?: Compared,
  *   night?: Awaited<ReturnType<typeof import("./night.mjs").measureNight>>,
@@ -116,7 +182,7 @@ const startupRows = (app, floor, variant = "") =>
  * }} figures
  * @returns {Row[]}
  */
-export function reportRows({ startup, slow, idle, gestures, night, size }) {
+export function reportRows({ startup, slow, installed, before, idle, gestures, night, size }) {
   /** @param {string} section @param {string} metric @param {string} unit @param {number} value */
   const app = (section, metric, unit, value) => row(section, metric, unit, value, null);
   return [
@@ -152,6 +218,8 @@ export function reportRows({ startup, slow, idle, gestures, night, size }) {
           ]),
         ]
       : []),
+    ...(installed ? installedRows(installed) : []),
+    ...(before ? beforeRows(before) : []),
     ...(idle ? comparedRows("idle", idle, COMPARED.idle) : []),
     ...(gestures ? comparedRows("gestures", gestures, COMPARED.gestures) : []),
     ...(night
@@ -171,9 +239,14 @@ export function reportRows({ startup, slow, idle, gestures, night, size }) {
       : []),
     ...(size
       ? [
-          app("size", "page JavaScript, gzip", "B", size.app.pageJs.gzip),
+          app(
+            "size",
+            "page JavaScript (the start-up script and retry_start.js), gzip",
+            "B",
+            size.app.pageJs.gzip,
+          ),
           app("size", "CSS, gzip", "B", size.app.css.gzip),
-          app("size", "HTML (with the inlined script and styles), gzip", "B", size.app.html.gzip),
+          app("size", "HTML (with the inline styles), gzip", "B", size.app.html.gzip),
           row("size", "first load, gzip", "B", size.app.firstLoad.gzip, size.floor.gzip),
           row("size", "first load, raw", "B", size.app.firstLoad.raw, size.floor.raw),
           app("size", "first-load budget, gzip", "B", size.budget),

@@ -1,5 +1,7 @@
 // npm run bench: what the clock costs a phone, beside bare pages that only show the time.
-// `npm run bench -- startup night` runs only the sections named.
+// `npm run bench -- startup night` runs only the sections named. `--before=REF` names the commit
+// whose build the "before" section pairs with this one (HEAD~1 where none is named);
+// `--pairs=N` runs every start-up section with N pairs, for a short smoke run.
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
@@ -10,27 +12,53 @@ import { FIRST_LOAD_BUDGET_BYTES, measureBuild, sizeOfFile } from "../tools/buil
 import { CHROMIUM_ARGS, findChromium, PHONE } from "../tools/chromium.js";
 import { startStaticHost } from "../tools/static_host.js";
 import { openProbed } from "./activity.mjs";
+import { buildRef } from "./build_ref.mjs";
 import { countFunctionsBeforeDigits } from "./functions_before_digits.mjs";
 import { measureGestures } from "./gestures.mjs";
 import { measureIdle } from "./idle.mjs";
+import { measureInstalledStart } from "./installed.mjs";
 import { measureNight } from "./night.mjs";
 import { formatTable, reportRows } from "./report.mjs";
 import { measureStartup } from "./startup.mjs";
 import { medianOfRuns, pairedRatio } from "./stats.mjs";
 
+const asked = process.argv.slice(2).filter((arg) => !arg.startsWith("--"));
+const OPTIONS = ["pairs", "before"];
+const unknownOptions = process.argv
+  .slice(2)
+  .filter((arg) => arg.startsWith("--") && !OPTIONS.some((name) => arg.startsWith(`--${name}=`)));
+if (unknownOptions.length > 0) {
+  console.error(
+    `Unknown bench options: ${unknownOptions.join(", ")}; known: --pairs=N, --before=REF`,
+  );
+  process.exit(1);
+}
+/** @param {string} name */
+const option = (name) =>
+  process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
+const pairsAsked = option("pairs") === undefined ? undefined : Number(option("pairs"));
+if (pairsAsked !== undefined && !(Number.isInteger(pairsAsked) && pairsAsked > 0)) {
+  console.error("--pairs must be a whole number above 0");
+  process.exit(1);
+}
+/** @param {number} pairs */
+const pairsOr = (pairs) => pairsAsked ?? pairs;
+
 const RUNS = 3;
-const STARTUP_RUNS = 21;
+const STARTUP_RUNS = pairsOr(21);
 /** Cold starts of each page at the slowed processor: pairs enough for a tight interval. */
-const SLOW_STARTUP_PAIRS = 40;
+const SLOW_STARTUP_PAIRS = pairsOr(40);
+/** The pairs of starts at each speed the start-up sections run at: full and slowed. */
+const PAIRS_AT = { 1: STARTUP_RUNS, 4: SLOW_STARTUP_PAIRS };
+const BEFORE_REF = option("before") ?? "HEAD~1";
 const IDLE_WINDOW_MS = 12_000;
 const GESTURE_UPDATES = 2_000;
 const NIGHT_HOURS = 12;
 /** A processor this many times slower than this machine's: roughly a mid-range phone. */
 const SLOW_CPU = 4;
 const SLOW_DRAG_UPDATES = 500;
-const SECTIONS = ["startup", "slow", "idle", "gestures", "night", "size"];
+const SECTIONS = ["startup", "slow", "installed", "before", "idle", "gestures", "night", "size"];
 
-const asked = process.argv.slice(2);
 const unknown = asked.filter((section) => !SECTIONS.includes(section));
 if (unknown.length > 0) {
   console.error(`Unknown bench sections: ${unknown.join(", ")}; known: ${SECTIONS.join(", ")}`);
@@ -53,19 +81,25 @@ const log = (/** @type {string} */ message) => process.stderr.write(`${message}\
 log("building the app…");
 // Into a folder of its own: dist/ may be what a running `npm start` serves.
 const appDir = await buildAppElsewhere();
-// Each floor as the index.html of a folder of its own, beside the app in another.
+// Each floor as the index.html of a folder of its own, beside the app in another. The fair floor
+// has a worker beside it, which the installed start registers.
 const floorsDir = mkdtempSync(join(tmpdir(), "quelmor-floors-"));
 for (const [name, file] of Object.entries(floors)) {
   mkdirSync(join(floorsDir, name));
   copyFileSync(file, join(floorsDir, name, "index.html"));
 }
-// Cacheable for the whole run, so a warm start of any page comes from a cache.
+const FLOOR_WORKER = "service_worker.js";
+copyFileSync(`${root}bench/floor_worker.js`, join(floorsDir, "floor-fair", FLOOR_WORKER));
+// The build of an earlier commit, for the first start before and after.
+const before = runs("before") ? buildRef(BEFORE_REF) : null;
+// Cacheable for the whole run: a page's own files come from a cache after its first start.
 const server = await startStaticHost(
-  { "/app/": appDir, "/": floorsDir },
+  { "/app/": appDir, "/": floorsDir, ...(before && { "/before/": before.dir }) },
   { headers: { "cache-control": "max-age=3600" } },
 );
 const urls = {
   app: `${server.origin}/app/`,
+  before: `${server.origin}/before/`,
   floor: `${server.origin}/floor/`,
   sameOrder: `${server.origin}/floor-same-order/`,
   fair: `${server.origin}/floor-fair/`,
@@ -98,10 +132,10 @@ try {
     const times = await measureStartup(
       browser,
       {
-        app: { url: urls.app, serviceWorker: true },
-        floor: { url: urls.sameOrder, serviceWorker: false },
-        fairFloor: { url: urls.fair, serviceWorker: false },
-        bareFloor: { url: urls.floor, serviceWorker: false },
+        app: { url: urls.app },
+        floor: { url: urls.sameOrder },
+        fairFloor: { url: urls.fair },
+        bareFloor: { url: urls.floor },
       },
       { runs: STARTUP_RUNS, context: PHONE },
     );
@@ -115,9 +149,9 @@ try {
     const startup = await measureStartup(
       browser,
       {
-        app: { url: urls.app, serviceWorker: true },
-        floor: { url: urls.sameOrder, serviceWorker: false },
-        fairFloor: { url: urls.fair, serviceWorker: false },
+        app: { url: urls.app },
+        floor: { url: urls.sameOrder },
+        fairFloor: { url: urls.fair },
       },
       { runs: SLOW_STARTUP_PAIRS, context: PHONE, cpuSlowdown: SLOW_CPU },
     );
@@ -144,6 +178,58 @@ try {
         floor: medianOfRuns(dragRuns.map(([, floor]) => /** @type {any} */ (floor))),
       },
     };
+  }
+
+  if (runs("installed")) {
+    const series = [SLOW_CPU, 1].map((cpuSlowdown) => ({
+      cpuSlowdown,
+      runs: PAIRS_AT[/** @type {1 | 4} */ (cpuSlowdown)],
+    }));
+    log(
+      `installed start: later starts from each page's worker in one profile, ${series.map(({ cpuSlowdown, runs }) => `${runs} pairs at ${cpuSlowdown}×`).join(", ")}…`,
+    );
+    const { compile, starts } = await measureInstalledStart(
+      { executablePath: findChromium(), args: CHROMIUM_ARGS },
+      { app: { url: urls.app }, fairFloor: { url: urls.fair, register: `./${FLOOR_WORKER}` } },
+      { context: PHONE, series },
+    );
+    for (const [name, { consumedCacheBytes, cacheRejected, notStreamedReason }] of Object.entries(
+      compile,
+    )) {
+      const how =
+        consumedCacheBytes > 0
+          ? `compiled from a code cache of ${consumedCacheBytes} B`
+          : `compiled afresh${cacheRejected ? ", its code cache refused" : ""}`;
+      log(
+        `  ${name}'s start-up script: ${how}${notStreamedReason ? ` (${notStreamedReason})` : ""}`,
+      );
+    }
+    figures.installed = {
+      compile,
+      starts: starts.map(({ cpuSlowdown, times }) => ({
+        cpuSlowdown,
+        medianMs: { app: times.app.medianMs, fairFloor: times.fairFloor.medianMs },
+        paired: pairedRatio(times.app.runsMs, times.fairFloor.runsMs),
+      })),
+    };
+  }
+
+  if (before !== null) {
+    log(`first start without a worker, this build and the build at ${before.commit}, in turn…`);
+    const starts = [];
+    for (const speed of [SLOW_CPU, 1]) {
+      const times = await measureStartup(
+        browser,
+        { after: { url: urls.app }, before: { url: urls.before } },
+        { runs: PAIRS_AT[/** @type {1 | 4} */ (speed)], context: PHONE, cpuSlowdown: speed },
+      );
+      starts.push({
+        cpuSlowdown: speed,
+        medianMs: { after: times.after.coldMs, before: times.before.coldMs },
+        paired: pairedRatio(times.after.coldRunsMs, times.before.coldRunsMs),
+      });
+    }
+    figures.before = { commit: before.commit, starts };
   }
 
   if (runs("idle")) {
@@ -200,7 +286,7 @@ try {
 
   const rows = reportRows(figures);
   const when = new Date();
-  const header = `Quelmor bench, ${when.toISOString().slice(0, 10)}, ${availableParallelism()} cores, ${await browser.version()}; medians of ${RUNS} runs (start-up: ${STARTUP_RUNS})`;
+  const header = `Quelmor bench, ${when.toISOString().slice(0, 10)}, ${availableParallelism()} cores, ${await browser.version()}; medians of ${RUNS} runs (start-up: ${STARTUP_RUNS}, at ${SLOW_CPU}×: ${SLOW_STARTUP_PAIRS})`;
   process.stdout.write(`${header}\n\n${formatTable(rows)}\n`);
   mkdirSync(`${root}bench/results`, { recursive: true });
   const file = `${root}bench/results/${when.toISOString().replaceAll(":", "-")}.json`;
@@ -213,4 +299,5 @@ try {
   await browser.close();
   await server.close();
   for (const dir of [floorsDir, appDir]) rmSync(dir, { recursive: true, force: true });
+  before?.remove();
 }

@@ -14,7 +14,7 @@ import { median } from "./stats.mjs";
  * @param {import("playwright-core").CDPSession} cdp with lifecycle events enabled
  * @param {string} url
  */
-async function openAndTimeShown(page, cdp, url) {
+export async function openAndTimeShown(page, cdp, url) {
   const painted = new Promise((resolve) => {
     /** @param {{ name: string }} event */
     const listener = (event) => {
@@ -38,70 +38,58 @@ async function openAndTimeShown(page, cdp, url) {
   throw new Error(`${url} painted, but gave no first-contentful-paint entry`);
 }
 
-/** @param {Page} page */
-const isControlled = (page) => page.evaluate(() => navigator.serviceWorker?.controller != null);
+/**
+ * A new tab of `browserContext`, its processor `cpuSlowdown` times slower than this machine's, as
+ * DevTools' CPU throttling gives it (4 is roughly a mid-range phone), with the lifecycle events
+ * that `openAndTimeShown` waits for.
+ * @param {import("playwright-core").BrowserContext} browserContext
+ * @param {number} cpuSlowdown
+ */
+export async function slowTab(browserContext, cpuSlowdown) {
+  const page = await browserContext.newPage();
+  const cdp = await browserContext.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  await cdp.send("Page.enable");
+  await cdp.send("Page.setLifecycleEventsEnabled", { enabled: true });
+  return { page, cdp };
+}
 
 /**
- * Start-up of several pages side by side: each run opens every page once in turn, so a slow
- * moment of a shared machine falls on all of them. Cold is a new profile each run; warm is a
- * page opened before, from its service worker where it has one, else from the HTTP cache.
+ * The pages of each run in turn, every other run in the reverse order, so that neither page is
+ * always the one that comes first.
+ * @template T
+ * @param {T[]} entries
+ * @param {number} run
+ */
+export const inTurn = (entries, run) => (run % 2 === 0 ? entries : [...entries].reverse());
+
+/**
+ * Cold start-up of several pages side by side, each in a new profile (no worker, nothing
+ * cached): each run opens every page once in turn, so a slow moment of a shared machine falls
+ * on all of them. The later starts of an installed page are measured by `measureInstalledStart`.
  * @template {string} Name
  * @param {Browser} browser
- * @param {Record<Name, { url: string, serviceWorker: boolean }>} pages
+ * @param {Record<Name, { url: string }>} pages
  * @param {{ runs: number, context: ContextOptions, cpuSlowdown?: number }} options
- *   `cpuSlowdown`: how many times slower than this machine each page's processor runs, as
- *   DevTools' CPU throttling gives it (4 is roughly a mid-range phone).
- * @returns {Promise<Record<Name, { coldMs: number, warmMs: number, coldRunsMs: number[] }>>}
+ *   `cpuSlowdown`: how many times slower than this machine each page's processor runs.
+ * @returns {Promise<Record<Name, { coldMs: number, coldRunsMs: number[] }>>}
  */
 export async function measureStartup(browser, pages, { runs, context, cpuSlowdown = 1 }) {
-  /** @param {import("playwright-core").BrowserContext} browserContext */
-  const slowPage = async (browserContext) => {
-    const page = await browserContext.newPage();
-    const cdp = await browserContext.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-    await cdp.send("Page.enable");
-    await cdp.send("Page.setLifecycleEventsEnabled", { enabled: true });
-    return { page, cdp };
-  };
-  const entries = /** @type {Array<[Name, { url: string, serviceWorker: boolean }]>} */ (
-    Object.entries(pages)
-  );
-  /** @type {Map<Name, { cold: number[], warm: number[] }>} */
-  const times = new Map(entries.map(([name]) => [name, { cold: [], warm: [] }]));
+  const entries = /** @type {Array<[Name, { url: string }]>} */ (Object.entries(pages));
+  /** @type {Map<Name, number[]>} */
+  const times = new Map(entries.map(([name]) => [name, []]));
   for (let run = 0; run < runs; run += 1) {
-    for (const [name, { url }] of entries) {
+    for (const [name, { url }] of inTurn(entries, run)) {
       const fresh = await browser.newContext(context);
-      const { page, cdp } = await slowPage(fresh);
-      times.get(name)?.cold.push(await openAndTimeShown(page, cdp, url));
+      const { page, cdp } = await slowTab(fresh, cpuSlowdown);
+      times.get(name)?.push(await openAndTimeShown(page, cdp, url));
       await fresh.close();
     }
   }
-
-  const opened = [];
-  for (const [name, { url, serviceWorker }] of entries) {
-    const reused = await browser.newContext(context);
-    const { page, cdp } = await slowPage(reused);
-    await openAndTimeShown(page, cdp, url);
-    if (serviceWorker) {
-      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-      await page.goto(url);
-      if (!(await isControlled(page))) throw new Error("The service worker did not take control");
-    }
-    opened.push({ name, url, page, cdp, reused });
-  }
-  for (let run = 0; run < runs; run += 1) {
-    for (const { name, url, page, cdp } of opened) {
-      times.get(name)?.warm.push(await openAndTimeShown(page, cdp, url));
-    }
-  }
-  for (const { reused } of opened) await reused.close();
-  return /** @type {Record<Name, { coldMs: number, warmMs: number, coldRunsMs: number[] }>} */ (
+  return /** @type {Record<Name, { coldMs: number, coldRunsMs: number[] }>} */ (
     Object.fromEntries(
-      [...times].map(([name, { cold, warm }]) => [
-        name,
-        // The cold runs in order: run i of each page came one after the other, a pair.
-        { coldMs: median(cold), warmMs: median(warm), coldRunsMs: cold },
-      ]),
+      // The cold runs in order: run i of each page came one after the other, a pair.
+      [...times].map(([name, cold]) => [name, { coldMs: median(cold), coldRunsMs: cold }]),
     )
   );
 }

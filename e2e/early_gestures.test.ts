@@ -127,24 +127,15 @@ describe("gestures during the start", () => {
       const released = new Promise<void>((resolve) => {
         release = resolve;
       });
-      let startUpScript = "";
-      await page.route(appUrl(), async (route) => {
-        const response = await route.fetch();
-        const html = (await response.text()).replace(
-          /<script>([\s\S]*?)<\/script>(\s*<\/body>)/,
-          (_, code: string, end: string) => {
-            startUpScript = code;
-            return `<script src="held-start-up.js"></script>${end}`;
-          },
-        );
-        await route.fulfill({ response, body: html });
-      });
-      await page.route(`${appUrl()}held-start-up.js`, async (route) => {
+      let held = 0;
+      await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+        held += 1;
         await released;
-        await route.fulfill({ contentType: "text/javascript", body: startUpScript });
+        await route.continue();
       });
       await page.goto(appUrl(), { waitUntil: "commit" });
       await page.locator("time").waitFor({ state: "attached" });
+      await expect.poll(() => held).toBe(1);
       const fingers = await fingersOn(page);
       await fingers.down({ x: 200, y: 300 });
       release();

@@ -29,6 +29,10 @@ const NEXT_VERSION = '<meta name="quelmor-test-version" content="next" />';
 const nextVersion: Plugin = {
   name: "quelmor-test:next-version",
   transformIndexHtml: (html) => html.replace("</head>", `${NEXT_VERSION}</head>`),
+  // Its start-up script differs too, so it has a name of its own, as a new version's has: one
+  // line the minifier keeps, run after the whole start, that nothing reads.
+  renderChunk: (code, chunk) =>
+    chunk.isEntry ? `${code}\nglobalThis.quelmorTestVersion = "next";` : null,
 };
 
 /**

@@ -1,5 +1,7 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { readFile } from "node:fs/promises";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
@@ -9,15 +11,32 @@ import { LOOK_TIME_LIMIT_MS } from "../src/platform/offline_app";
 import { contentSecurityPolicyFor } from "../tools/content_security_policy.js";
 import { startStaticHost } from "../tools/static_host.js";
 import { collectErrors, installOffline, PHONE, showsTime, useChromium } from "./browser";
-import { halfDeployed } from "./half_deployed";
+import { halfDeployed, SCRIPT_MISSING } from "./half_deployed";
 
 const browser = useChromium();
 
 const WORKER_PATH = "/service_worker.js";
+/** Long enough for a page without its script to be loaded again (retry_start.js waits 5 s). */
+const RETRY_WAIT_MS = 20_000;
+/** For a test that waits for a page to be loaded again, twice. */
+const RETRY_TEST_MS = 60_000;
 
-/** A static host for one test, closed after it, that counts the requests for the worker. */
-async function host(folders: Record<string, string>, headers: Record<string, string> = {}) {
-  const started = await startStaticHost(folders, { headers, counted: [WORKER_PATH] });
+/** Waits until the digits show a time, for as long as a page takes to be loaded again. */
+const showsTimeAfterRetry = (page: Page) =>
+  expect
+    .poll(() => page.locator("time").textContent(), { timeout: RETRY_WAIT_MS })
+    .toMatch(/^\d{1,2}:\d\d/);
+
+/**
+ * A static host for one test, closed after it, that counts the requests for the worker and for
+ * the paths in `counted`.
+ */
+async function host(
+  folders: Record<string, string>,
+  headers: Record<string, string> = {},
+  counted: string[] = [],
+) {
+  const started = await startStaticHost(folders, { headers, counted: [WORKER_PATH, ...counted] });
   onTestFinished(() => started.close());
   return started;
 }
@@ -371,6 +390,156 @@ describe.each([
     site.deploy("/", builds[to]);
     expect(await startOnce(context, `${site.origin}/`)).toBe(from);
     expect(await startOnce(context, `${site.origin}/`)).toBe(to);
+  });
+});
+
+describe.each([
+  ["deploy", "first", "next"],
+  ["rollback", "next", "first"],
+] as const)("a half-finished %s that has the page without its script", (_kind, from, to) => {
+  const builds = () => ({ first: inject("buildDir"), next: inject("nextBuildDir") });
+
+  it.each(SCRIPT_MISSING)(
+    `keeps the installed ${from} version while the host serves %s, then takes the ${to} whole`,
+    async (_half, halfOf) => {
+      const site = await host({ "/": builds()[from] });
+      const context = await phoneContext();
+      await (await openControlled(context, `${site.origin}/`)).close();
+
+      site.deploy("/", halfOf(builds()[from], builds()[to]));
+      expect(await startOnce(context, `${site.origin}/`)).toBe(from);
+      expect(await startOnce(context, `${site.origin}/`)).toBe(from);
+
+      site.deploy("/", builds()[to]);
+      expect(await startOnce(context, `${site.origin}/`)).toBe(from);
+      expect(await startOnce(context, `${site.origin}/`)).toBe(to);
+    },
+  );
+
+  it.each(SCRIPT_MISSING)(
+    `shows a first visit, made while the host serves %s, the ${to} version once the host is whole, with no reload by hand`,
+    async (_half, halfOf) => {
+      const site = await host({ "/": halfOf(builds()[from], builds()[to]) }, {}, ["/"]);
+      const page = await (await phoneContext()).newPage();
+      await page.goto(`${site.origin}/`);
+      // The page is asked for again, by itself, and stays without its time meanwhile.
+      await expect.poll(() => site.timesAsked("/"), { timeout: RETRY_WAIT_MS }).toBeGreaterThan(1);
+      await expect.poll(() => page.locator("time").textContent()).toBe("");
+
+      site.deploy("/", builds()[to]);
+      await showsTimeAfterRetry(page);
+      expect(await isNextVersion(page)).toBe(to === "next");
+    },
+    RETRY_TEST_MS,
+  );
+});
+
+/**
+ * The host at `origin` behind a proxy that lets the browser keep its 404s for ten minutes, as a
+ * host may; closed after the test. Gives the proxy's address.
+ */
+async function keepingItsNotFound(origin: string): Promise<string> {
+  const proxy = createServer(async (request, response) => {
+    const answer = await fetch(`${origin}${request.url}`, { redirect: "manual" });
+    const headers = Object.fromEntries(answer.headers);
+    delete headers["content-length"];
+    delete headers["transfer-encoding"];
+    if (answer.status === 404) headers["cache-control"] = "max-age=600";
+    response.writeHead(answer.status, headers);
+    response.end(Buffer.from(await answer.arrayBuffer()));
+  });
+  await new Promise<void>((listening) => proxy.listen(0, "127.0.0.1", listening));
+  onTestFinished(() => new Promise<void>((closed) => proxy.close(() => closed())));
+  return `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`;
+}
+
+describe("a host that lets the browser keep its 404s", () => {
+  it(
+    "shows a first visit, made while it served the new page before its script, the clock once it is whole, with no reload by hand",
+    async () => {
+      const builds = { first: inject("buildDir"), next: inject("nextBuildDir") };
+      const site = await host({ "/": SCRIPT_MISSING[0][1](builds.first, builds.next) }, {}, ["/"]);
+      const origin = await keepingItsNotFound(site.origin);
+      const page = await (await phoneContext()).newPage();
+      await page.goto(`${origin}/`);
+      await expect.poll(() => site.timesAsked("/"), { timeout: RETRY_WAIT_MS }).toBeGreaterThan(1);
+      await expect.poll(() => page.locator("time").textContent()).toBe("");
+
+      // A reload alone would take the script's 404 from the browser's cache again.
+      site.deploy("/", builds.next);
+      await showsTimeAfterRetry(page);
+      expect(await isNextVersion(page)).toBe(true);
+    },
+    RETRY_TEST_MS,
+  );
+});
+
+describe("a cache that has lost the start-up script", () => {
+  it(
+    "loads the page again offline, a few seconds apart, and shows the clock once the network is back",
+    async () => {
+      const site = await host({ "/": inject("buildDir") });
+      const context = await phoneContext();
+      const installed = await openControlled(context, `${site.origin}/`);
+      // What a browser clearing storage under a running worker may leave behind.
+      await installed.evaluate(async () => {
+        for (const name of await caches.keys()) {
+          const cache = await caches.open(name);
+          for (const request of await cache.keys()) {
+            if (new URL(request.url).pathname.startsWith("/assets/")) await cache.delete(request);
+          }
+        }
+      });
+      await installed.close();
+
+      await context.setOffline(true);
+      const page = await context.newPage();
+      let loads = 0;
+      page.on("load", () => {
+        loads += 1;
+      });
+      const opened = Date.now();
+      const response = await page.goto(`${site.origin}/`);
+      expect(response?.fromServiceWorker()).toBe(true);
+      await expect.poll(() => loads, { timeout: RETRY_WAIT_MS }).toBeGreaterThan(1);
+      await expect.poll(() => page.locator("time").textContent()).toBe("");
+      // No hard loop: however slow the machine, tries never come closer than a second apart.
+      expect(loads).toBeLessThanOrEqual(1 + (Date.now() - opened) / 1000);
+
+      await context.setOffline(false);
+      await showsTimeAfterRetry(page);
+      // The script fetched again was put back: the next start offline has it.
+      await page.close();
+      await context.setOffline(true);
+      const offline = await context.newPage();
+      await offline.goto(`${site.origin}/`);
+      await showsTime(offline);
+    },
+    RETRY_TEST_MS,
+  );
+});
+
+describe("a page that has its start-up script", () => {
+  it("ends with it, a classic script from its file, right after retry_start.js", async () => {
+    const site = await host({ "/": inject("buildDir") });
+    const page = await (await phoneContext()).newPage();
+    await page.goto(`${site.origin}/`);
+    await showsTime(page);
+    const scripts = await page.evaluate(() => {
+      const seen = (element: Element | null | undefined) =>
+        element instanceof HTMLScriptElement
+          ? {
+              src: element.getAttribute("src"),
+              classic: !element.type && !element.defer && !element.async,
+            }
+          : null;
+      const last = document.body.lastElementChild;
+      return { last: seen(last), before: seen(last?.previousElementSibling) };
+    });
+    expect(scripts).toEqual({
+      last: { src: expect.stringMatching(/^\.\/assets\/[^/]+\.js$/), classic: true },
+      before: { src: "./retry_start.js", classic: true },
+    });
   });
 });
 

@@ -138,4 +138,32 @@ describe("the first paint", () => {
     onTestFinished(() => checker.close());
     expect((await lightPixels(checker, early)).outside).toBe(0);
   });
+
+  it("is black while the start-up script's file is still on its way", async () => {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let held = 0;
+    const context = await browser().newContext(PHONE);
+    onTestFinished(() => context.close());
+    const page = await context.newPage();
+    await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+      held += 1;
+      await released;
+      await route.continue();
+    });
+    // Not to its load, which waits for the script.
+    await page.goto(appUrl(), { waitUntil: "commit" });
+    await expect.poll(() => held).toBe(1);
+    // The whole markup is there, and a frame of it is drawn, before the script has run.
+    await page.locator(".digits-measure").waitFor({ state: "attached" });
+    const early = await page.screenshot();
+    expect(await page.locator("time").textContent()).toBe("");
+    const checker = await browser().newPage();
+    onTestFinished(() => checker.close());
+    expect((await lightPixels(checker, early)).outside).toBe(0);
+    release();
+    await showsTime(page);
+  });
 });

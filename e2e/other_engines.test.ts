@@ -30,7 +30,7 @@ import {
   launchFirefox,
   launchWebKit,
 } from "./engines";
-import { halfDeployed } from "./half_deployed";
+import { halfDeployed, SCRIPT_MISSING } from "./half_deployed";
 
 const WINDOW = { width: 360, height: 800 };
 const SECOND_COLOR = PALETTE[1] ?? WHITE;
@@ -98,9 +98,9 @@ async function startWith(
 }
 
 /** Waits until the digits show a time, and gives what they show. */
-async function showsTime(page: EnginePage): Promise<Seen> {
+async function showsTime(page: EnginePage, timeout = 10_000): Promise<Seen> {
   await expect
-    .poll(async () => (await digits(page))?.text ?? "", { timeout: 10_000 })
+    .poll(async () => (await digits(page))?.text ?? "", { timeout })
     .toMatch(/^\d{1,2}:\d\d/);
   const seen = await digits(page);
   if (seen === null) throw new Error("No digits");
@@ -115,6 +115,11 @@ function expectInsideAndCentred(seen: Seen) {
   expect(Math.abs((seen.left + seen.right) / 2 - seen.width / 2)).toBeLessThanOrEqual(1);
   expect(Math.abs((seen.top + seen.bottom) / 2 - seen.height / 2)).toBeLessThanOrEqual(1);
 }
+
+/** Long enough for a page without its script to be loaded again (retry_start.js waits 5 s). */
+const RETRY_WAIT_MS = 20_000;
+/** For a test that waits for a page to be loaded again, twice. */
+const RETRY_TEST_MS = 60_000;
 
 const channels = (color: string) => (color.match(/\d+/g) ?? []).map(Number);
 const centreOf = (seen: Seen) => ({
@@ -250,6 +255,28 @@ describe.each(ENGINES)("the clock in $name", ({ name, found, launch }) => {
     });
   });
 
+  it.skipIf(!found).each(SCRIPT_MISSING)(
+    `in ${name}, shows a first visit, made while the host serves %s, the new version once the host is whole, with no reload by hand`,
+    async (_half, halfOf) => {
+      if (engine === null) throw new Error("The engine is not running");
+      const own = await startStaticHost(
+        { "/": halfOf(inject("buildDir"), inject("nextBuildDir")) },
+        { counted: ["/"] },
+      );
+      onTestFinished(() => own.close());
+      const page = await engine.newPage(WINDOW);
+      await page.goto(`${own.origin}/`);
+      // The page is asked for again, by itself, and stays without its time meanwhile.
+      await expect.poll(() => own.timesAsked("/"), { timeout: RETRY_WAIT_MS }).toBeGreaterThan(1);
+      await expect.poll(async () => (await digits(page))?.text).toBe("");
+
+      own.deploy("/", inject("nextBuildDir"));
+      await showsTime(page, RETRY_WAIT_MS);
+      expect(await page.evaluate<boolean>(`return ${IS_NEXT_VERSION};`)).toBe(true);
+    },
+    RETRY_TEST_MS,
+  );
+
   it.skipIf(!found)(
     `in ${name}, starts with the test server stopped once it has been opened`,
     async () => {
@@ -294,6 +321,23 @@ describe.skipIf(inject("firefoxPath") === null)("a life of the clock in Firefox"
     return engine.newPage(WINDOW);
   }
 
+  /**
+   * One start at `url`: opened, the look for a new worker let finish, then the tab closed. Gives
+   * the build whose page was on screen.
+   */
+  const startsOf = (page: FirefoxPage, url: string) => async () => {
+    await page.goto(url);
+    await showsTime(page);
+    const version = await page.evaluate<string>(`
+      const registration = await navigator.serviceWorker.ready;
+      await registration.update().catch(() => {});
+      while (registration.installing !== null) await new Promise((done) => setTimeout(done, 50));
+      return ${IS_NEXT_VERSION} ? "nextBuildDir" : "buildDir";
+    `);
+    await page.restart();
+    return version;
+  };
+
   it.each([
     ["deploy", "buildDir", "nextBuildDir"],
     ["rollback", "nextBuildDir", "buildDir"],
@@ -322,6 +366,36 @@ describe.skipIf(inject("firefoxPath") === null)("a life of the clock in Firefox"
         .toBe(true);
 
       site.deploy("/", halfDeployed(inject(from), inject(to)));
+      expect(await startOnce()).toBe(from);
+      expect(await startOnce()).toBe(from);
+      site.deploy("/", inject(to));
+      expect(await startOnce()).toBe(from);
+      expect(await startOnce()).toBe(to);
+    },
+  );
+
+  it.each(
+    SCRIPT_MISSING.flatMap(([half, halfOf]) =>
+      (
+        [
+          ["deploy", "buildDir", "nextBuildDir"],
+          ["rollback", "nextBuildDir", "buildDir"],
+        ] as const
+      ).map(([kind, from, to]) => [kind, half, { halfOf, from, to }] as const),
+    ),
+  )(
+    "in Firefox, keeps its version through a half-finished %s that serves %s, then takes the new one whole",
+    async (_kind, _half, { halfOf, from, to }) => {
+      const site = await hostFor({ "/": inject(from) });
+      const page = await newPage();
+      const startOnce = startsOf(page, `${site.origin}/`);
+      await startOnce();
+      await page.goto(`${site.origin}/`);
+      await expect
+        .poll(() => page.evaluate<boolean>("return navigator.serviceWorker.controller !== null;"))
+        .toBe(true);
+
+      site.deploy("/", halfOf(inject(from), inject(to)));
       expect(await startOnce()).toBe(from);
       expect(await startOnce()).toBe(from);
       site.deploy("/", inject(to));

@@ -24,6 +24,12 @@ describe("the built service worker", () => {
     expect(entries.filter((entry) => entry.revision === null)).toEqual([]);
   });
 
+  it("keeps the page's start-up script, named by its content, and retry_start.js", () => {
+    const urls = precacheOf(inject("buildDir")).map((entry) => entry.url);
+    expect(urls).toContain("retry_start.js");
+    expect(urls.filter((url) => /^assets\/[\w-]+-[\w-]{8}\.js$/.test(url))).toHaveLength(1);
+  });
+
   it("changes with the page, so the browser sees a new version", () => {
     const revisionOfPage = (dir: string) =>
       precacheOf(dir).find((entry) => entry.url === "index.html")?.revision;

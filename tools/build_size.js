@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { basename, extname, join } from "node:path";
 import { gzipSync } from "node:zlib";
 
-/** What a phone may load before the clock can start: HTML, CSS and page script, gzipped. */
+/** What a phone may load before the clock can start: the page and its scripts, gzipped. */
 export const FIRST_LOAD_BUDGET_BYTES = 9 * 1024;
 
 /** @param {string} dir @returns {string[]} */
@@ -18,9 +18,9 @@ const sizeOf = (bytes) => ({ raw: bytes.length, gzip: gzipSync(bytes, { level: 9
 export const sizeOfFile = (file) => sizeOf(readFileSync(file));
 
 /**
- * Bytes of the built app, raw and gzipped: what a first visit loads (page JavaScript, CSS, HTML;
- * the script and styles may sit inside the HTML) and, apart, the service worker the browser
- * fetches after it.
+ * Bytes of the built app, raw and gzipped, each file gzipped alone as a host sends it: what a
+ * first visit loads (the page's scripts, CSS, HTML; the styles may sit inside the HTML) and,
+ * apart, the service worker the browser fetches after it.
  * @param {string} appDir
  */
 export function measureBuild(appDir) {

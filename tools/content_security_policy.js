@@ -11,16 +11,17 @@ const inlineBodies = (html, tag) =>
 
 /**
  * The strictest Content-Security-Policy under which the built page runs: its own files only, and
- * of inline code only the script and styles inside it, by their hashes. A new build has new
- * hashes, so a host that sends this header must take it from the build it serves.
+ * of inline code only the styles inside it, by their hashes. Its scripts are files of its own. A
+ * new build may have new styles, so a host that sends this header must take it from the build it
+ * serves.
  * @param {string} html the built index.html
  */
 export function contentSecurityPolicyFor(html) {
-  const scripts = inlineBodies(html, "script").map(sha256);
+  if (inlineBodies(html, "script").length > 0) {
+    throw new Error("The page has an inline script, which this policy would block");
+  }
   const styles = inlineBodies(html, "style").map(sha256);
-  return [
-    "default-src 'self'",
-    `script-src 'self' ${scripts.join(" ")}`,
-    `style-src 'self' ${styles.join(" ")}`,
-  ].join("; ");
+  return ["default-src 'self'", "script-src 'self'", `style-src 'self' ${styles.join(" ")}`].join(
+    "; ",
+  );
 }
