@@ -172,7 +172,7 @@ const startupRows = (app, floor, variant = "") => [
  * The figures of the sections that ran, as table rows, the app's beside the floor's.
  * @param {{
  *   startup?: { app: Startup, floor: Startup, fairFloor: Startup, bareFloor: Startup, before: Compared, pairedCold: PairedCold },
- *   slow?: { cpuSlowdown: number, startup: { app: Startup, floor: Startup, fairFloor: Startup }, pairedCold: PairedCold, drag: Compared },
+ *   slow?: { cpuSlowdown: number, startup: { app: Startup, floor: Startup, fairFloor: Startup }, pairedCold: PairedCold, drag: Compared, dragPaired: Paired },
  *   installed?: Installed,
  *   before?: Before,
  *   idle?: Compared,
@@ -216,6 +216,11 @@ export function reportRows({ startup, slow, installed, before, idle, gestures, n
               "taskMsPerUpdate",
             ],
           ]),
+          ...intervalRows(
+            "gestures",
+            `drag task time per update, app / floor in ${slow.dragPaired.pairs} pairs at ${slow.cpuSlowdown}× CPU slowdown`,
+            slow.dragPaired,
+          ),
         ]
       : []),
     ...(installed ? installedRows(installed) : []),

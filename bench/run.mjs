@@ -57,6 +57,8 @@ const NIGHT_HOURS = 12;
 /** A processor this many times slower than this machine's: roughly a mid-range phone. */
 const SLOW_CPU = 4;
 const SLOW_DRAG_UPDATES = 500;
+/** Drags of the app and the floor, in turn, for a paired ratio with a tight enough interval. */
+const SLOW_DRAG_PAIRS = 9;
 const SECTIONS = ["startup", "slow", "installed", "before", "idle", "gestures", "night", "size"];
 
 const unknown = asked.filter((section) => !SECTIONS.includes(section));
@@ -155,7 +157,9 @@ try {
       },
       { runs: SLOW_STARTUP_PAIRS, context: PHONE, cpuSlowdown: SLOW_CPU },
     );
-    log(`a drag of ${SLOW_DRAG_UPDATES} moves at ${SLOW_CPU}× CPU slowdown, ${RUNS} runs…`);
+    log(
+      `a drag of ${SLOW_DRAG_UPDATES} moves at ${SLOW_CPU}× CPU slowdown, ${SLOW_DRAG_PAIRS} pairs…`,
+    );
     /** @param {string} url */
     const dragRun = async (url) => {
       const probed = await openProbed(browser, url, PHONE, SLOW_CPU);
@@ -166,8 +170,12 @@ try {
       }
     };
     const dragRuns = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      dragRuns.push([await dragRun(urls.app), await dragRun(urls.floor)]);
+    for (let pair = 0; pair < SLOW_DRAG_PAIRS; pair += 1) {
+      // In turn, the one first in one pair second in the next, so a slow moment of the machine
+      // falls on both.
+      const [first, second] = pair % 2 === 0 ? [urls.app, urls.floor] : [urls.floor, urls.app];
+      const runs = [await dragRun(first), await dragRun(second)];
+      dragRuns.push(pair % 2 === 0 ? runs : runs.reverse());
     }
     figures.slow = {
       cpuSlowdown: SLOW_CPU,
@@ -177,6 +185,10 @@ try {
         app: medianOfRuns(dragRuns.map(([app]) => /** @type {any} */ (app))),
         floor: medianOfRuns(dragRuns.map(([, floor]) => /** @type {any} */ (floor))),
       },
+      dragPaired: pairedRatio(
+        dragRuns.map(([app]) => /** @type {any} */ (app).taskMsPerUpdate),
+        dragRuns.map(([, floor]) => /** @type {any} */ (floor).taskMsPerUpdate),
+      ),
     };
   }
 
