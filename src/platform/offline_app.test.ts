@@ -122,39 +122,36 @@ describe("the service worker's offline app", () => {
   });
 
   it.each([
-    ["the host never answers the worker's script", "host"],
+    ["the host never answers the worker's script, and asks the browser nothing", "host"],
     ["the browser's update never settles", "update"],
-  ])(
-    "gives a look up after its time limit where %s, and asks the browser nothing while the host is silent",
-    async (_case, silent) => {
-      vi.useFakeTimers();
-      const registration = fakeRegistration(silent === "update" ? never : undefined);
-      const host = fakeHost();
-      const aborted: AbortSignal[] = [];
-      if (silent === "host") {
-        host.answer = (signal) => {
-          aborted.push(signal);
-          return never();
-        };
-      }
-      const offline = createServiceWorkerOfflineApp(
-        fakeContainer(() => Promise.resolve(registration)),
-        () => {},
-        host.fetch,
-      );
-      offline.install();
-      await vi.advanceTimersByTimeAsync(0);
-      const look = offline.lookForUpdate();
-      const outcome = look.then(
-        () => "answered",
-        () => "given up",
-      );
-      await vi.advanceTimersByTimeAsync(LOOK_TIME_LIMIT_MS - 1);
-      expect(await Promise.race([outcome, Promise.resolve("waiting")])).toBe("waiting");
-      await vi.advanceTimersByTimeAsync(1);
-      expect(await outcome).toBe("given up");
-      expect(registration.updates).toBe(silent === "host" ? 0 : 1);
-      expect(aborted.map((signal) => signal.aborted)).toEqual(silent === "host" ? [true] : []);
-    },
-  );
+  ])("gives a look up after its time limit where %s", async (_case, silent) => {
+    vi.useFakeTimers();
+    const registration = fakeRegistration(silent === "update" ? never : undefined);
+    const host = fakeHost();
+    const aborted: AbortSignal[] = [];
+    if (silent === "host") {
+      host.answer = (signal) => {
+        aborted.push(signal);
+        return never();
+      };
+    }
+    const offline = createServiceWorkerOfflineApp(
+      fakeContainer(() => Promise.resolve(registration)),
+      () => {},
+      host.fetch,
+    );
+    offline.install();
+    await vi.advanceTimersByTimeAsync(0);
+    const look = offline.lookForUpdate();
+    const outcome = look.then(
+      () => "answered",
+      () => "given up",
+    );
+    await vi.advanceTimersByTimeAsync(LOOK_TIME_LIMIT_MS - 1);
+    expect(await Promise.race([outcome, Promise.resolve("waiting")])).toBe("waiting");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe("given up");
+    expect(registration.updates).toBe(silent === "host" ? 0 : 1);
+    expect(aborted.map((signal) => signal.aborted)).toEqual(silent === "host" ? [true] : []);
+  });
 });
