@@ -11,6 +11,7 @@ import {
   MIN_FONT_SIZE,
 } from "../settings/stored_settings";
 import { eventOf, FakeWindow } from "../testing/fake_dom";
+import { FakeStorage } from "../testing/fake_storage";
 import { disposeStartedPages, startClockPage } from "../testing/page_fixture";
 import { settle } from "../testing/settle";
 import { DRAG_PX_PER_FACTOR, KEY_LIGHTNESS_STEP } from "./clock_page_state";
@@ -20,11 +21,17 @@ type Step =
   | ["down" | "up", string, Modifiers?]
   | ["blur" | "hide" | "finger drag" | "finger lift" | "two fingers down"];
 
-/** A page whose screen fits any size, with the document's keys and a finger on it. */
-function startWithKeys() {
-  const page = startClockPage();
-  page.services.media.area = { width: 4000, height: 4000 };
-  page.showTime();
+/**
+ * A page with the document's keys and a finger on it. By default its screen fits any size and
+ * its time is on screen; `early` starts it with the given storage, on a phone's screen, with no
+ * frame drawn yet.
+ */
+function startWithKeys(early?: FakeStorage) {
+  const page = startClockPage(early);
+  if (early === undefined) {
+    page.services.media.area = { width: 4000, height: 4000 };
+    page.showTime();
+  }
   const win = new FakeWindow();
   const recognizer = new GestureRecognizer(page.state.gestureHandlers);
   attachKeyInput(
@@ -260,5 +267,26 @@ describe("the keys", () => {
         value: DEFAULT_BRIGHTNESS_FACTOR - STEP,
       }),
     });
+  });
+
+  it("scales a size key pressed before the first digits from the size drawn once it is known", async () => {
+    const storedLargest = () =>
+      new FakeStorage({
+        "quelmor.fontSize": JSON.stringify({ type: "double", value: MAX_FONT_SIZE }),
+      });
+    const untouched = startClockPage(storedLargest());
+    untouched.showTime();
+    const fitted = untouched.state.build().fontSize;
+    expect(fitted).toBeLessThan(MAX_FONT_SIZE);
+
+    const { run, showTime, state, storage } = startWithKeys(storedLargest());
+    run(press("-"));
+    showTime();
+    await settle();
+    expect(state.build().fontSize).toBeCloseTo(fitted / UP, 9);
+    expect(JSON.parse(storage.getItem("quelmor.fontSize") ?? "null").value).toBeCloseTo(
+      fitted / UP,
+      9,
+    );
   });
 });
