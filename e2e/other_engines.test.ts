@@ -338,50 +338,15 @@ describe.skipIf(inject("firefoxPath") === null)("a life of the clock in Firefox"
     return version;
   };
 
-  it.each([
-    ["deploy", "buildDir", "nextBuildDir"],
-    ["rollback", "nextBuildDir", "buildDir"],
-  ] as const)(
-    "in Firefox, keeps its version through a half-finished %s, then takes the new one whole",
-    async (_kind, from, to) => {
-      const site = await hostFor({ "/": inject(from) });
-      const page = await newPage();
-      /** One start: opened, the look for a new worker let finish, then left for another site. */
-      const startOnce = async () => {
-        await page.goto(`${site.origin}/`);
-        await showsTime(page);
-        const version = await page.evaluate<string>(`
-          const registration = await navigator.serviceWorker.ready;
-          await registration.update().catch(() => {});
-          while (registration.installing !== null) await new Promise((done) => setTimeout(done, 50));
-          return ${IS_NEXT_VERSION} ? "nextBuildDir" : "buildDir";
-        `);
-        await page.restart();
-        return version;
-      };
-      await startOnce();
-      await page.goto(`${site.origin}/`);
-      await expect
-        .poll(() => page.evaluate<boolean>("return navigator.serviceWorker.controller !== null;"))
-        .toBe(true);
-
-      site.deploy("/", halfDeployed(inject(from), inject(to)));
-      expect(await startOnce()).toBe(from);
-      expect(await startOnce()).toBe(from);
-      site.deploy("/", inject(to));
-      expect(await startOnce()).toBe(from);
-      expect(await startOnce()).toBe(to);
-    },
-  );
-
   it.each(
-    SCRIPT_MISSING.flatMap(([half, halfOf]) =>
-      (
-        [
-          ["deploy", "buildDir", "nextBuildDir"],
-          ["rollback", "nextBuildDir", "buildDir"],
-        ] as const
-      ).map(([kind, from, to]) => [kind, half, { halfOf, from, to }] as const),
+    [["the old page beside the new worker", halfDeployed] as const, ...SCRIPT_MISSING].flatMap(
+      ([half, halfOf]) =>
+        (
+          [
+            ["deploy", "buildDir", "nextBuildDir"],
+            ["rollback", "nextBuildDir", "buildDir"],
+          ] as const
+        ).map(([kind, from, to]) => [kind, half, { halfOf, from, to }] as const),
     ),
   )(
     "in Firefox, keeps its version through a half-finished %s that serves %s, then takes the new one whole",
