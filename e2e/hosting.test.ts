@@ -155,6 +155,17 @@ async function runUntilLook(page: Page, withinMs: number) {
   expect(await looksBegun(page)).toBe(before + 1);
 }
 
+/** Deletes from every cache of the page's origin the entries whose path begins with `path`. */
+const forgetCached = (page: Page, path: string) =>
+  page.evaluate(async (start) => {
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        if (new URL(request.url).pathname.startsWith(start)) await cache.delete(request);
+      }
+    }
+  }, path);
+
 /** Headless Chromium keeps every page visible, so the page is told it is hidden or shown. */
 const setVisibility = (page: Page, state: "hidden" | "visible") =>
   page.evaluate((visibilityState) => {
@@ -329,14 +340,7 @@ describe.each(["./", "./?hours=24"])("a cache that has lost the page, started at
     const context = await phoneContext();
     const page = await openControlled(context, `${site.origin}/`);
     // What a browser clearing storage under a running worker leaves behind.
-    await page.evaluate(async () => {
-      for (const name of await caches.keys()) {
-        const cache = await caches.open(name);
-        for (const request of await cache.keys()) {
-          if (new URL(request.url).pathname === "/index.html") await cache.delete(request);
-        }
-      }
-    });
+    await forgetCached(page, "/index.html");
     const response = await page.goto(new URL(path, `${site.origin}/`).href);
     expect(response?.status()).toBe(200);
     await showsTime(page);
@@ -482,14 +486,7 @@ describe("a cache that has lost the start-up script", () => {
       const context = await phoneContext();
       const installed = await openControlled(context, `${site.origin}/`);
       // What a browser clearing storage under a running worker may leave behind.
-      await installed.evaluate(async () => {
-        for (const name of await caches.keys()) {
-          const cache = await caches.open(name);
-          for (const request of await cache.keys()) {
-            if (new URL(request.url).pathname.startsWith("/assets/")) await cache.delete(request);
-          }
-        }
-      });
+      await forgetCached(installed, "/assets/");
       await installed.close();
 
       await context.setOffline(true);
