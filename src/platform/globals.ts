@@ -53,15 +53,10 @@ const IDLE_TIMEOUT_MS = 2_000;
 /** Where the browser cannot tell when it is idle (Safari has no requestIdleCallback). */
 const NO_IDLE_CALLBACK_DELAY_MS = 200;
 
-export const webIdle: Idle = {
-  whenIdle(action) {
-    if (typeof requestIdleCallback === "function") {
-      requestIdleCallback(action, { timeout: IDLE_TIMEOUT_MS });
-    } else {
-      setTimeout(action, NO_IDLE_CALLBACK_DELAY_MS);
-    }
-  },
-};
+export const webIdle: Idle =
+  typeof requestIdleCallback === "function"
+    ? { whenIdle: (action) => void requestIdleCallback(action, { timeout: IDLE_TIMEOUT_MS }) }
+    : { whenIdle: (action) => void setTimeout(action, NO_IDLE_CALLBACK_DELAY_MS) };
 
 /** The default handler for errors nobody catches. */
 export interface ErrorReporter {
